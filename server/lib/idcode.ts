@@ -1,0 +1,49 @@
+// Resident ID numbers (GB 11643): 17 digits and a check character (0-9 or X).
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK = '10X98765432'
+const SHAPE = /^\d{17}[\dX]$/
+
+/** The check character for the first 17 digits. */
+export function idCheckChar(first17: string): string {
+  let sum = 0
+  for (let i = 0; i < 17; i++)
+    sum += Number(first17[i]) * WEIGHTS[i]!
+  return CHECK[sum % 11]!
+}
+
+/** True for an 18-character ID number with a real birth date and the right check character. */
+export function isValidIdCode(text: string): boolean {
+  const id = text.toUpperCase()
+  if (!SHAPE.test(id))
+    return false
+  const birth = `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
+  const d = new Date(`${birth}T00:00:00Z`)
+  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== birth)
+    return false
+  return idCheckChar(id.slice(0, 17)) === id[17]
+}
+
+/** Builds a valid ID number from a 6-digit region code, a birth date and a 3-digit sequence (odd = male). */
+export function makeIdCode(region: string, birth: string, sequence: string): string {
+  const first17 = `${region}${birth.replaceAll('-', '')}${sequence}`
+  return first17 + idCheckChar(first17)
+}
+
+/** Birth date YYYY-MM-DD read from a valid ID number. */
+export function idBirthDate(id: string): string {
+  return `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
+}
+
+/** "M" or "F", from the parity of the sequence digit. */
+export function idSex(id: string): 'M' | 'F' {
+  return Number(id[16]) % 2 === 1 ? 'M' : 'F'
+}
+
+/** Age in whole years on a given day. */
+export function idAge(id: string, today: string): number {
+  const birth = idBirthDate(id)
+  let age = Number(today.slice(0, 4)) - Number(birth.slice(0, 4))
+  if (today.slice(5) < birth.slice(5))
+    age--
+  return age
+}

@@ -1,0 +1,48 @@
+/**
+ * Every build setting, read from `import.meta.env` with a default that works against the
+ * stand-in backend served from the same origin. README lists them all.
+ */
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const config = {
+  /** Backend origin without a trailing slash; empty means the origin the app is served from. */
+  baseURL: setting('VITE_BASE_URL', '').replace(/\/+$/, ''),
+  /** Where the fixed pictures (banners, backgrounds) are served. */
+  imageHost: setting('VITE_IMAGE_HOST', '/images').replace(/\/+$/, ''),
+  /** Home banner pictures, comma separated, relative to the image host unless absolute. */
+  bannerImages: setting('VITE_BANNER_IMAGES', 'banners/banner-1.svg,banners/banner-2.svg,banners/banner-3.svg').split(','),
+  mapBaseURL: setting('VITE_MAP_BASE_URL', '/sim/map').replace(/\/+$/, ''),
+  mapKey: setting('VITE_MAP_KEY', 'quillmere-dev-map-key'),
+  mapTileURL: setting('VITE_MAP_TILE_URL', '/sim/tiles/{z}/{x}/{y}.png'),
+  /** Outside apps: Android package names and iOS URL schemes. */
+  vaccineAppPackage: setting('VITE_VACCINE_APP_PACKAGE', 'com.vornhelm.yumiaotong'),
+  vaccineAppScheme: setting('VITE_VACCINE_APP_SCHEME', 'yumiaotong://'),
+  pregnancyAppPackage: setting('VITE_PREGNANCY_APP_PACKAGE', 'com.babytree.apps.pregnancy'),
+  pregnancyAppScheme: setting('VITE_PREGNANCY_APP_SCHEME', 'babytreepregnancy://'),
+  /** The served region: province, prefecture and city with their administrative division codes. */
+  region: {
+    province: setting('VITE_REGION_PROVINCE', '浙江省'),
+    provinceCode: setting('VITE_REGION_PROVINCE_CODE', '330000'),
+    prefecture: setting('VITE_REGION_PREFECTURE', '温州市'),
+    prefectureCode: setting('VITE_REGION_PREFECTURE_CODE', '330300'),
+    city: setting('VITE_REGION_CITY', '瑞安市'),
+    cityCode: setting('VITE_REGION_CITY_CODE', '330381'),
+  },
+  /** The maker named in the legal pages. */
+  makerName: setting('VITE_MAKER_NAME', '沃恩海姆市卫生健康信息中心'),
+  makerContact: setting('VITE_MAKER_CONTACT', '服务热线 0577-6500 1200，邮箱 service@quillmere.example'),
+  makerRights: setting('VITE_MAKER_RIGHTS', '© 2026 沃恩海姆市卫生健康信息中心 版权所有'),
+  /** Use the simulated platform services (payment, WeChat, updater, ID-card recognition). */
+  simulatedPlatform: setting('VITE_SIMULATED_PLATFORM', 'true') === 'true',
+  /** The system name the simulated platform reports: "android" or "ios". */
+  systemName: setting('VITE_SYSTEM_NAME', 'android'),
+  /** The installed version the browser build reports. */
+  appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
+}
+
+export type AppConfig = typeof config

@@ -1,0 +1,28 @@
+import type { PageEntry } from '@/shell/types'
+
+export const APP_NAME = 'Quillmere'
+export const ENTRY_PAGE = '/pages/index/index'
+
+/** Every screen of the app. Later areas add their entries in address order of their group. */
+export const pages: PageEntry[] = [
+  // Tabs
+  { path: '/pages/index/index', title: 'Quillmere', tab: true, pullDownRefresh: true, component: () => import('@/pages/index/index.vue') },
+  { path: '/pages/medecine/medecine', title: '诊疗服务', tab: true, buttons: [{ text: '切换医院', side: 'right' }], component: () => import('@/pages/medecine/medecine.vue') },
+  { path: '/pages/persons/persons', title: '便民服务', tab: true, component: () => import('@/pages/persons/persons.vue') },
+  { path: '/pages/inoculation/inoculation', title: '孕育服务', tab: true, component: () => import('@/pages/inoculation/inoculation.vue') },
+  { path: '/pages/mine/mine', tab: true, customTitleBar: true, statusBarText: 'white', component: () => import('@/pages/mine/mine.vue') },
+
+  // Account
+  { path: '/pages/login/login', title: '', component: () => import('@/pages/login/login.vue') },
+]
+
+export const pageByPath = new Map(pages.map(p => [p.path, p]))
+
+/** The tab bar, in order. */
+export const tabBar = [
+  { text: '首页', path: '/pages/index/index', icon: 'home' },
+  { text: '诊疗', path: '/pages/medecine/medecine', icon: 'clinic' },
+  { text: '便民', path: '/pages/persons/persons', icon: 'convenience' },
+  { text: '孕育', path: '/pages/inoculation/inoculation', icon: 'pregnancy' },
+  { text: '我的', path: '/pages/mine/mine', icon: 'mine' },
+] as const

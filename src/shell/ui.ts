@@ -1,0 +1,93 @@
+import { ref } from 'vue'
+
+/**
+ * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
+ * bring) are loaded on first use, so they stay out of the first screen's download.
+ */
+
+export type ToastType = 'error' | 'warning' | 'info' | 'success'
+
+export interface ToastOptions {
+  /** Milliseconds; Vant's default of 2000 when absent. */
+  duration?: number
+  /** Absent: a plain text toast without an icon. */
+  type?: ToastType
+}
+
+const ICONS: Record<ToastType, string> = {
+  error: 'cross',
+  warning: 'warning-o',
+  info: 'info-o',
+  success: 'success',
+}
+
+async function loadToast() {
+  const [mod] = await Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index.mjs')])
+  mod.allowMultipleToast(false)
+  return mod
+}
+
+let toastModule: ReturnType<typeof loadToast> | undefined
+
+/** The last toast's text, for tests and for screens that must not repeat themselves. */
+export const lastToast = ref('')
+
+export function toast(message: string, options: ToastOptions = {}): void {
+  lastToast.value = message
+  toastModule ??= loadToast()
+  void toastModule.then(({ showToast }) => {
+    const { type, duration } = options
+    showToast({
+      message,
+      duration: duration ?? 2000,
+      type: 'text',
+      icon: type ? ICONS[type] : undefined,
+      className: type ? `qm-toast qm-toast--${type}` : 'qm-toast',
+      forbidClick: false,
+    })
+  })
+}
+
+export interface DialogOptions {
+  title?: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+  /** Show the cancel button (default true). */
+  showCancel?: boolean
+  confirmColor?: string
+  /** Render the message as HTML (trusted, app-owned text only). */
+  allowHtml?: boolean
+}
+
+/** A modal dialog; resolves true for confirm, false for cancel. */
+export async function modal(options: DialogOptions): Promise<boolean> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+  try {
+    await showDialog({
+      title: options.title,
+      message: options.message,
+      allowHtml: options.allowHtml ?? false,
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: options.confirmColor,
+      closeOnPopstate: false,
+    })
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
+/** The one app-wide loading indicator: one flag, whoever hides it hides it for all. */
+export const loading = ref({ visible: false, title: '' })
+
+export function showLoading(title = ''): void {
+  loading.value = { visible: true, title }
+}
+
+export function hideLoading(): void {
+  loading.value = { visible: false, title: '' }
+}
