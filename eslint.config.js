@@ -1,17 +1,32 @@
-import antfu from '@antfu/eslint-config'
+import js from '@eslint/js'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
 
-export default antfu(
+export default tseslint.config(
+  { ignores: ['dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'node_modules/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
   {
-    vue: true,
-    typescript: true,
-    ignores: ['dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '**/*.md'],
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
     rules: {
-      'ts/no-explicit-any': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info', 'debug'] }],
-      'node/prefer-global/process': 'off',
-      'node/prefer-global/buffer': 'off',
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      'prefer-const': 'error',
+      'eqeqeq': ['error', 'smart'],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
     },
   },
   {

@@ -8,3 +8,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Vant's per-component style entries (side-effect imports). */
+declare module 'vant/es/*/style/index'

@@ -22,7 +22,7 @@ const ICONS: Record<ToastType, string> = {
 }
 
 async function loadToast() {
-  const [mod] = await Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index.mjs')])
+  const [mod] = await Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')])
   mod.allowMultipleToast(false)
   return mod
 }
@@ -62,7 +62,7 @@ export interface DialogOptions {
 
 /** A modal dialog; resolves true for confirm, false for cancel. */
 export async function modal(options: DialogOptions): Promise<boolean> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   try {
     await showDialog({
       title: options.title,

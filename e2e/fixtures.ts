@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect } from '@playwright/test'
+import { startBackend } from './harness'
+
+/** The fixed "today" every browser test runs on. */
+export const TODAY = '2026-12-22'
+export const DEMO = { phone: '13800138000', password: process.env.DEMO_PASSWORD ?? 'Quill2026!' }
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+interface Fixtures {
+  /** The stand-in backend with a fresh database, serving the built app. */
+  backend: { url: string }
+  /** Opens a page address of the app. */
+  open: (address: string) => Promise<void>
+}
+
+export const test = base.extend<Fixtures>({
+  backend: async ({}, use) => {
+    const backend = await startBackend({ today: TODAY, staticDir: distDir })
+    await use(backend)
+    await backend.close()
+  },
+  open: async ({ page, backend }, use) => {
+    await use(async (address: string) => {
+      await page.goto(backend.url + address)
+    })
+  },
+})
+
+/** Signs in through the sign-in screen's own form (for screens behind the sign-in). */
+export async function signInThroughStorage(page: Page, backendUrl: string): Promise<void> {
+  const answer = await page.request.post(`${backendUrl}/user/login`, { data: { phone: DEMO.phone, pass_word: DEMO.password } })
+  const body = await answer.json() as { code: number, data: { user: unknown, token: string } }
+  expect(body.code).toBe(0)
+  await page.goto(`${backendUrl}/pages/persons/persons`)
+  await page.evaluate(({ user, token }) => {
+    localStorage.setItem('qm:loginInfo', JSON.stringify(user))
+    localStorage.setItem('qm:token', JSON.stringify(token))
+  }, body.data)
+}
+
+export { expect }

@@ -1,0 +1,8 @@
+import { execFileSync } from 'node:child_process'
+
+/** The browser tests run the built app, as users get it; build it once per run. */
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1')
+    return
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+}

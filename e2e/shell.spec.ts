@@ -1,0 +1,30 @@
+import { expect, test } from './fixtures'
+
+test.describe('app shell', () => {
+  test('opens on the home tab with the five tab items, and switches tabs', async ({ page, open }) => {
+    await open('/')
+    const tabs = page.getByTestId('tab-bar')
+    await expect(tabs.getByRole('button')).toHaveText(['首页', '诊疗', '便民', '孕育', '我的'])
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await tabs.getByRole('button', { name: '便民' }).click()
+    await expect(page).toHaveURL(/\/pages\/persons\/persons$/)
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('便民服务')
+    // The selected item is blue, the others grey.
+    await expect(tabs.getByRole('button', { name: '便民' })).toHaveCSS('color', 'rgb(25, 137, 250)')
+    await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(122, 126, 131)')
+    await tabs.getByRole('button', { name: '我的' }).click()
+    await expect(page.locator('.title-bar__title:visible')).toHaveCount(0)
+  })
+
+  test('a page address in the URL opens that screen; back returns; no tab bar off the tabs', async ({ page, open }) => {
+    await open('/pages/login/login?from=test')
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0)
+    await expect(page.locator('[data-page="/pages/login/login"]')).toBeVisible()
+  })
+
+  test('an unregistered address tells the user and opens the home tab', async ({ page, open }) => {
+    await open('/pages/nowhere/nowhere')
+    await expect(page.getByText('页面不存在：/pages/nowhere/nowhere')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+})

@@ -1,0 +1,106 @@
+import type { AddressInfo } from 'node:net'
+import { createServer } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
+import { reLaunch } from '@/shell/router'
+import { loading, toast } from '@/shell/ui'
+import { request } from './request'
+import { removeStorage, setStorage, StorageKey } from './storage'
+
+vi.mock('@/shell/router', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/shell/ui', async importOriginal => ({ ...await importOriginal<typeof import('@/shell/ui')>(), toast: vi.fn() }))
+
+interface Seen { method: string, url: string, token: string | undefined, body: string }
+const seen: Seen[] = []
+
+// A loopback backend whose answer each path chooses.
+const server = createServer((req, res) => {
+  let body = ''
+  req.on('data', (chunk: Buffer) => (body += chunk.toString()))
+  req.on('end', () => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', token: req.headers['x-token'] as string | undefined, body })
+    const path = (req.url ?? '').split('?')[0]
+    const answers: Record<string, [number, string]> = {
+      '/ok': [200, JSON.stringify({ code: 0, msg: '成功', data: { n: 1 } })],
+      '/refused': [200, JSON.stringify({ code: 7, msg: '密码错误' })],
+      '/text-code': [200, JSON.stringify({ code: '0', msg: 'ok', data: 2 })],
+      '/malformed': [200, '<html>gateway</html>'],
+      '/no-code': [200, JSON.stringify({ data: 1 })],
+      '/e500': [500, '服务器内部错误'],
+      '/e401': [401, 'token refused'],
+      '/e403': [403, 'forbidden'],
+    }
+    const [status, text] = answers[path] ?? [404, 'not found']
+    res.writeHead(status, { 'Content-Type': status === 200 ? 'application/json' : 'text/plain; charset=utf-8' })
+    res.end(text)
+  })
+})
+
+beforeAll(async () => {
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  config.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>(resolve => server.close(() => resolve())))
+beforeEach(() => {
+  seen.length = 0
+  vi.mocked(reLaunch).mockClear()
+  vi.mocked(toast).mockClear()
+  removeStorage(StorageKey.token)
+})
+
+describe('request', () => {
+  it('carries the stored token, read afresh for each call, and the empty text when signed out', async () => {
+    await request({ url: '/ok' })
+    setStorage(StorageKey.token, 'abc123')
+    await request({ url: '/ok', method: 'post', data: { a: 1 } })
+    expect(seen.map(s => s.token)).toEqual(['', 'abc123'])
+    expect(seen[1]).toMatchObject({ method: 'POST', body: '{"a":1}' })
+  })
+
+  it('appends GET parameters after the query the address already holds, encoded', async () => {
+    await request({ url: '/ok?not_content=true', data: { page: 1, q: 'a&b=c 中' } })
+    expect(seen[0].url).toBe(`/ok?not_content=true&page=1&q=${encodeURIComponent('a&b=c 中')}`)
+  })
+
+  it.each([
+    ['/ok', { code: 0, msg: '成功', data: { n: 1 } }],
+    ['/refused', { code: 7, msg: '密码错误' }],
+    ['/text-code', { code: 0, msg: 'ok', data: 2 }],
+    ['/e500', { code: 500, msg: '服务器内部错误' }],
+    ['/missing', { code: 404, msg: 'not found' }],
+  ])('%s completes with the envelope', async (url, envelope) => {
+    expect(await request({ url })).toEqual(envelope)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each(['/malformed', '/no-code'])('a 200 answer without an envelope (%s) is a refusal, never success', async (url) => {
+    const answer = await request({ url })
+    expect(answer.code).not.toBe(0)
+    expect(answer.msg).toMatch(/服务器/)
+  })
+
+  it.each([[401, '/e401', 'token refused'], [403, '/e403', 'forbidden']])('%i relaunches the login screen and still completes', async (code, url, msg) => {
+    expect(await request({ url })).toEqual({ code, msg })
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('on a transport failure toasts for 3000 ms, fails, and hides the loading indicator', async () => {
+    const saved = config.baseURL
+    config.baseURL = 'http://127.0.0.1:1'
+    try {
+      await expect(request({ url: '/ok' })).rejects.toBeTruthy()
+    }
+    finally {
+      config.baseURL = saved
+    }
+    expect(toast).toHaveBeenCalledWith(expect.stringContaining('网络'), { duration: 3000 })
+    expect(loading.value.visible).toBe(false)
+  })
+
+  it('shows the loading indicator while the call runs', async () => {
+    const pending = request({ url: '/ok' })
+    expect(loading.value.visible).toBe(true)
+    await pending
+    expect(loading.value.visible).toBe(false)
+  })
+})

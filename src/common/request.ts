@@ -1,0 +1,121 @@
+import type { Envelope } from './envelope'
+import type { QueryValue } from './query'
+import { config } from '@/config'
+import { currentOrigin } from '@/platform/system'
+import { reLaunch } from '@/shell/router'
+import { hideLoading, showLoading, toast } from '@/shell/ui'
+import { LOGIN_PAGE } from './session'
+import { getStorage, StorageKey } from './storage'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get' | 'post' | 'put' | 'delete'
+
+export interface RequestOptions {
+  /** The endpoint's path, beginning with "/", possibly with its own query string. */
+  url: string
+  method?: Method
+  data?: object
+  /** Replaces the default header entirely. */
+  header?: Record<string, string>
+  contentType?: string
+}
+
+export const REQUEST_TIMEOUT = 60_000
+
+/** Code for an HTTP 200 whose body is not an envelope; never 0. */
+export const MALFORMED_CODE = -1
+const MALFORMED_MSG = '服务器返回的数据有误，请稍后再试'
+
+function backendOrigin(): string {
+  return config.baseURL || currentOrigin()
+}
+
+function encodeParams(data: object): string {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(data) as [string, QueryValue | object][]) {
+    if (value === undefined)
+      continue
+    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '')
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function defaultHeader(contentType = 'application/json'): Record<string, string> {
+  const token = getStorage(StorageKey.token)
+  return { 'Content-Type': contentType, 'X-token': typeof token === 'string' ? token : String(token) }
+}
+
+/** A body that claims to be an envelope but is not one becomes a refusal, never a success. */
+function readEnvelope<T>(text: string): Envelope<T> {
+  try {
+    const body: unknown = JSON.parse(text)
+    if (body !== null && typeof body === 'object' && 'code' in body) {
+      const { code, msg, data } = body as { code: unknown, msg?: unknown, data?: T }
+      const numeric = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : Number.NaN
+      if (Number.isFinite(numeric))
+        return { code: numeric, msg: typeof msg === 'string' ? msg : String(msg ?? ''), data }
+    }
+  }
+  catch {}
+  console.warn('malformed backend answer', text.slice(0, 200))
+  return { code: MALFORMED_CODE, msg: MALFORMED_MSG }
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof DOMException && err.name === 'AbortError')
+    return '请求超时，请检查网络后重试'
+  if (err instanceof Error && err.message)
+    return `网络连接失败：${err.message}`
+  return '网络连接失败，请检查网络后重试'
+}
+
+/**
+ * The one way to the health-service backend. Completes with the envelope for every answer;
+ * fails only when no answer arrives, after telling the user.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  showLoading('')
+  const method = (options.method ?? 'GET').toUpperCase()
+  const origin = backendOrigin()
+  let url = origin + options.url
+  const data = options.data ?? {}
+  // The token belongs to the backend; a call somewhere else never carries it.
+  const header = options.header ?? defaultHeader(options.contentType)
+  if (new URL(url, currentOrigin()).origin !== new URL(origin, currentOrigin()).origin)
+    delete header['X-token']
+  const init: RequestInit = { method, headers: header }
+  if (method === 'GET') {
+    const query = encodeParams(data)
+    if (query)
+      url += (url.includes('?') ? '&' : '?') + query
+  }
+  else {
+    init.body = JSON.stringify(data)
+  }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT)
+  init.signal = controller.signal
+  try {
+    let response: Response
+    let text: string
+    try {
+      response = await fetch(url, init)
+      text = await response.text()
+    }
+    catch (err) {
+      toast(failureText(err), { duration: 3000 })
+      throw err
+    }
+    if (response.status === 401 || response.status === 403) {
+      reLaunch(LOGIN_PAGE)
+      return { code: response.status, msg: text }
+    }
+    if (response.status !== 200)
+      return { code: response.status, msg: text }
+    return readEnvelope<T>(text)
+  }
+  finally {
+    clearTimeout(timer)
+    hideLoading()
+  }
+}

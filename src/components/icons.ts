@@ -1,0 +1,50 @@
+/**
+ * The app's own line icons on a 24 × 24 grid: `lines` are stroked, `fills` filled. Drawn for
+ * this app so the first screen needs no icon font. Tab icons come in pairs: the selected one
+ * ends in "-on" and is filled.
+ */
+export interface IconShape {
+  lines: string[]
+  fills?: string[]
+}
+
+const home = 'M3 11 12 3.5 21 11M5.5 9v11h13V9M10 20v-6h4v6'
+const clinic = 'M4 6h16v14H4zM9 6V4h6v2M12 10v6M9 13h6'
+const convenience = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z'
+const pregnancy = 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z'
+const mine = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7'
+
+export const ICONS = {
+  'home': { lines: [home] },
+  'home-on': { lines: [home], fills: ['M5.5 9.2 12 3.9l6.5 5.3V20H14v-6h-4v6H5.5z'] },
+  'clinic': { lines: [clinic] },
+  'clinic-on': { lines: ['M9 6V4h6v2'], fills: ['M4 6h16v14H4zM11 10v2H9v2h2v2h2v-2h2v-2h-2v-2z'] },
+  'convenience': { lines: [convenience] },
+  'convenience-on': { lines: [], fills: [convenience] },
+  'pregnancy': { lines: [pregnancy] },
+  'pregnancy-on': { lines: [pregnancy], fills: [pregnancy] },
+  'mine': { lines: [mine] },
+  'mine-on': { lines: [], fills: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7z'] },
+  'back': { lines: ['M15 5l-7 7 7 7'] },
+  'arrow-right': { lines: ['M9 5l7 7-7 7'] },
+  'close': { lines: ['M6 6l12 12M18 6 6 18'] },
+  'search': { lines: ['M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4'] },
+  'phone': { lines: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z'] },
+  'location': { lines: ['M12 21s-7-6.2-7-12a7 7 0 0 1 14 0c0 5.8-7 12-7 12z', 'M12 11.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z'] },
+  'plus': { lines: ['M12 5v14M5 12h14'] },
+  'check': { lines: ['M5 12.5 10 17 19 7'] },
+  'user': { lines: [mine] },
+  'setting': { lines: ['M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z', 'M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z'] },
+  'calendar': { lines: ['M4 6h16v14H4zM4 10h16M8 3v4M16 3v4'] },
+  'document': { lines: ['M6 3h9l4 4v14H6zM14 3v5h5M9 12h6M9 16h6'] },
+  'bell': { lines: ['M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0'] },
+  'card': { lines: ['M3 6h18v12H3zM3 10h18M7 15h4'] },
+  'wallet': { lines: ['M4 7h15v13H4zM4 7l11-3v3M15 13h2'] },
+  'hospital': { lines: ['M4 21V7l8-4 8 4v14M4 21h16M12 8v6M9 11h6M10 21v-4h4v4'] },
+  'doctor': { lines: ['M12 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM5 21c0-3.9 3.1-7 7-7s7 3.1 7 7M12 14v4M10 16h4'] },
+  'syringe': { lines: ['M18 2l4 4M15 5l4 4M17 7 8 16l-4 1 1-4 9-9M11 9l2 2M9 11l2 2M4 20l2-2'] },
+  'book': { lines: ['M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21a2 2 0 0 1 2-2h14'] },
+  'more': { lines: [], fills: ['M6 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM12 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM18 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z'] },
+} satisfies Record<string, IconShape>
+
+export type IconName = keyof typeof ICONS
