@@ -1,9 +1,13 @@
 import type { PageEntry } from '@/shell/types'
+import { accountPages } from '@/registry/account'
+import { homePages } from '@/registry/home'
+import { recordsPages } from '@/registry/records'
+import { registrationPages } from '@/registry/registration'
 
 export const APP_NAME = 'Quillmere'
 export const ENTRY_PAGE = '/pages/index/index'
 
-/** Every screen of the app. Later areas add their entries in address order of their group. */
+/** Every screen of the app: the five tabs, then each area's own list (src/registry). */
 export const pages: PageEntry[] = [
   // Tabs
   { path: '/pages/index/index', title: 'Quillmere', tab: true, pullDownRefresh: true, component: () => import('@/pages/index/index.vue') },
@@ -12,8 +16,10 @@ export const pages: PageEntry[] = [
   { path: '/pages/inoculation/inoculation', title: '孕育服务', tab: true, component: () => import('@/pages/inoculation/inoculation.vue') },
   { path: '/pages/mine/mine', tab: true, customTitleBar: true, statusBarText: 'white', component: () => import('@/pages/mine/mine.vue') },
 
-  // Account
-  { path: '/pages/login/login', title: '', component: () => import('@/pages/login/login.vue') },
+  ...accountPages,
+  ...homePages,
+  ...registrationPages,
+  ...recordsPages,
 ]
 
 export const pageByPath = new Map(pages.map(p => [p.path, p]))
