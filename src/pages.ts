@@ -1,6 +1,7 @@
 import type { PageEntry } from '@/shell/types'
 import { accountPages } from '@/registry/account'
 import { homePages } from '@/registry/home'
+import { minePages } from '@/registry/mine'
 import { recordsPages } from '@/registry/records'
 import { registrationPages } from '@/registry/registration'
 
@@ -17,6 +18,7 @@ export const pages: PageEntry[] = [
   { path: '/pages/mine/mine', tab: true, customTitleBar: true, statusBarText: 'white', component: () => import('@/pages/mine/mine.vue') },
 
   ...accountPages,
+  ...minePages,
   ...homePages,
   ...registrationPages,
   ...recordsPages,

@@ -45,6 +45,23 @@ export const ICONS = {
   'syringe': { lines: ['M18 2l4 4M15 5l4 4M17 7 8 16l-4 1 1-4 9-9M11 9l2 2M9 11l2 2M4 20l2-2'] },
   'book': { lines: ['M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21a2 2 0 0 1 2-2h14'] },
   'more': { lines: [], fills: ['M6 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM12 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM18 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z'] },
+  'trash': { lines: ['M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'] },
+  'lock': { lines: ['M5 11h14v10H5zM8 11V7a4 4 0 0 1 8 0v4M12 15v2'] },
+  'key': { lines: ['M8 15a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM11 11h10M18 11v3M15 11v2'] },
+  'id-card': { lines: ['M3 5h18v14H3zM8.5 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM5.5 16c.4-1.7 1.6-2.6 3-2.6s2.6.9 3 2.6M14 9h4M14 12h4M14 15h3'] },
+  // Home service entries
+  'today': { lines: ['M4 6h16v14H4zM4 10h16M8 3v4M16 3v4'], fills: ['M10 12.5h4v4h-4z'] },
+  'record': { lines: ['M7 3h10v18H7zM10 7h4M10 11h4M10 15h2', 'M4 6v15h3'] },
+  'pharmacy': { lines: ['M4 10 12 4l8 6v10H4zM12 11v6M9 14h6'] },
+  'scale': { lines: ['M5 4h14a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM8 9a5 5 0 0 1 8 0l-3 3'] },
+  'herb': { lines: ['M12 21V10M12 14c-4 0-6-3-6-7 4 0 6 3 6 7zM12 11c3 0 5-2.5 5-6-3 0-5 2.5-5 6z'] },
+  'grid': { lines: ['M5 5h5v5H5zM14 5h5v5h-5zM5 14h5v5H5zM14 14h5v5h-5z'] },
+  // Personal centre and account screens
+  'clipboard': { lines: ['M8 4h8v3H8zM6 5.5H5v15.5h14V5.5h-1M9 12h6M9 16h4'] },
+  'receipt': { lines: ['M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h3'] },
+  'members': { lines: ['M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.3c2 .7 3.5 2.8 3.5 5.7'] },
+  'shield': { lines: ['M12 3 5 6v5.5c0 4.4 3 8 7 9.5 4-1.5 7-5.1 7-9.5V6zM9 12l2 2 4-4'] },
+  'alipay': { lines: [], fills: ['M5 3h14a2 2 0 0 1 2 2v10.6c-2.3-.9-4.9-1.9-6.6-2.6.7-1.1 1.2-2.4 1.5-3.8h-3.4V7.9h4.1V7h-4.1V5h-1.8v2H6.6v.9h4.1v1.3H7.2v.8h6.9c-.2.9-.6 1.8-1 2.5-1.6-.6-3.3-1-4.6-1-2.6 0-3.8 1.3-3.8 2.8 0 1.6 1.3 2.8 3.6 2.8 1.8 0 3.5-.9 4.9-2.4 2.1 1 5.3 2.5 7.8 3.6V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm3.5 10.5c-1.5 0-2 .7-2 1.3 0 .8.8 1.4 2 1.4 1.3 0 2.6-.7 3.6-1.8-1.2-.5-2.5-.9-3.6-.9z'] },
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS

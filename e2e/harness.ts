@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/app'
+
+export interface Backend {
+  /** Origin to open, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string
+  /** The running server: `app.db` for direct looks, `app.sms.latest(phone)` for sent codes. */
+  app: FastifyInstance
+  close: () => Promise<void>
+}
+
+/** The stand-in on a free loopback port with a fresh in-memory database and, if given, a fixed today. */
+export async function startBackend(opts: { today?: string, staticDir?: string } = {}): Promise<Backend> {
+  const app = await buildApp({ dbFile: ':memory:', today: opts.today, staticDir: opts.staticDir })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { url: address.replace('localhost', '127.0.0.1'), app, close: () => app.close() }
+}

@@ -1,0 +1,186 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Database from 'better-sqlite3'
+import Fastify from 'fastify'
+import { migrate } from './db/migrations/index'
+import { seed } from './db/seed/index'
+import { authHandlers, hashPassword } from './lib/auth'
+import { createClock } from './lib/clock'
+import { addDays } from './lib/dates'
+import { ApiError, Code, fail, MSG_BUSY, TokenRefused } from './lib/envelope'
+import { routeModules } from './routes/index'
+import { SmsOutbox } from './sim/sms'
+import './types'
+
+export interface AppOptions {
+  /** SQLite database file, created with its directory when missing; ':memory:' for a throwaway one. */
+  dbFile: string
+  /** Fixes the server's today (YYYY-MM-DD, Asia/Shanghai); the real day when absent. */
+  today?: string
+  /** Directory of the built app, served at / with page addresses falling back to its index.html. */
+  staticDir?: string
+  /** Log requests and errors (pino, to stdout). */
+  logger?: boolean
+  /** File the simulated SMS gateway appends sent codes to. */
+  smsOutbox?: string
+}
+
+/** Pictures the backend hands out (hospital pictures, portraits, banners): the image host. */
+const IMAGE_DIR = fileURLToPath(new URL('./static/images', import.meta.url))
+
+function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:')
+    mkdirSync(dirname(resolve(file)), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:')
+    db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** Chinese wording of a schema refusal, naming the parameter. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first)
+    return '参数错误：请求格式不正确'
+  const params = first.params as Record<string, unknown>
+  const path = first.instancePath.replace(/^\//, '').replaceAll('/', '.')
+  const field = path || '请求参数'
+  switch (first.keyword) {
+    case 'required':
+      return `参数错误：缺少${String(params.missingProperty)}`
+    case 'type':
+      return `参数错误：${field}类型不正确`
+    case 'pattern':
+    case 'format':
+      return `参数错误：${field}格式不正确`
+    case 'minLength':
+      return params.limit === 1 ? `参数错误：${field}不能为空` : `参数错误：${field}过短`
+    case 'maxLength':
+      return `参数错误：${field}过长`
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `参数错误：${field}超出范围`
+    case 'enum':
+    case 'const':
+      return `参数错误：${field}取值不正确`
+    case 'additionalProperties':
+      return `参数错误：不支持的参数${String(params.additionalProperty)}`
+    default:
+      return `参数错误：${field}不正确`
+  }
+}
+
+/** Fastify's own refusals of a request's form (bad JSON, wrong content type, too large). */
+function transportMessage(error: FastifyError): string | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '参数错误：请求内容不是有效的 JSON'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '参数错误：不支持的请求格式'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '参数错误：请求内容过大'
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '参数错误：请求长度不正确'
+    default:
+      return undefined
+  }
+}
+
+/** The stand-in backend, ready to `listen` or to `inject` into. */
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'info' } : false,
+    // Ids arrive as text in query strings; the schemas coerce them.
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  })
+
+  const db = openDatabase(opts.dbFile)
+  const clock = createClock(opts.today)
+  app.addHook('onClose', async () => { db.close() })
+  try {
+    migrate(db)
+    seed(db, { today: clock.today(), day: n => addDays(clock.today(), n), now: clock.now(), hashPassword })
+  }
+  catch (err) {
+    db.close()
+    throw err
+  }
+
+  app.decorate('db', db)
+  app.decorate('clock', clock)
+  app.decorate('sms', new SmsOutbox(db, clock, app.log, opts.smsOutbox))
+  const { requireUser, requireStaff } = authHandlers(app)
+  app.decorate('requireUser', requireUser)
+  app.decorate('requireStaff', requireStaff)
+  app.decorateRequest('user', null as never)
+
+  // The app sends Content-Type application/json on every call, also on a DELETE without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' ? body.trim() === '' : body.length === 0)
+      return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof TokenRefused)
+      return reply.code(401).type('text/plain; charset=utf-8').send(error.message)
+    if (error instanceof ApiError)
+      return reply.code(200).send(fail(error.code, error.message))
+    if (error.validation)
+      return reply.code(200).send(fail(Code.BAD_PARAM, validationMessage(error)))
+    const transport = transportMessage(error)
+    if (transport)
+      return reply.code(200).send(fail(Code.BAD_PARAM, transport))
+    req.log.error({ err: error }, 'request failed')
+    return reply.code(200).send(fail(Code.FAIL, MSG_BUSY))
+  })
+
+  // The first path segments of the API ("user", "appoint" …): such paths are never page addresses.
+  const apiAreas = new Set<string>(['images'])
+  app.addHook('onRoute', (route) => {
+    const area = route.url.split('/')[1] ?? ''
+    if (area && !area.includes('*') && !area.includes(':'))
+      apiAreas.add(area)
+  })
+
+  await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/images/', maxAge: '1h' })
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      // Hashed bundles may be cached; the index must be fetched afresh to find new ones.
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/'
+    const segments = path.split('/').filter(Boolean)
+    const isPage = (req.method === 'GET' || req.method === 'HEAD')
+      && !apiAreas.has(segments[0] ?? '')
+      && !(segments.at(-1) ?? '').includes('.')
+    if (staticDir && isPage)
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  for (const mod of routeModules)
+    await app.register(mod)
+
+  return app
+}

@@ -1,0 +1,877 @@
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyPluginAsync } from 'fastify'
+import { extendSchedules } from '../db/seed/registration'
+import { addDays, formatDateTime, isValidYmd } from '../lib/dates'
+import { ApiError, Code, ok, refuse } from '../lib/envelope'
+import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
+import { pageOf } from '../lib/paging'
+import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
+import type { Provider, SimPaymentRow } from '../sim/payment'
+
+// The registration area: branches, departments, doctors' schedules and periods, bookings for
+// the seven days from tomorrow, same-day registrations and check-ins paid through the
+// settlement, the status of a settlement, and the records of both.
+//
+// Places: a booking takes a place of its period at once; a same-day pre-registration holds one
+// until it is paid or its pay time (config `pay_time`, minutes) runs out; a check-in uses the
+// place its booking already holds. A cancellation of a booking gives the place back.
+
+const AREA = 'appoint'
+/** How many days ahead a booking may be made: the seven days from tomorrow on. */
+const BOOKING_DAYS = 7
+const DEFAULT_PAY_MINUTES = 15
+
+// ---------------------------------------------------------------------------------------------
+// Parameter schemas
+
+/** An id as the app sends it: a number, or the same number as text from a page address. */
+const id = { type: 'integer', minimum: 1 } as const
+/** An id that may also be empty (the booking context before a choice). */
+const optionalId = { type: ['integer', 'null'], minimum: 1 } as const
+const idCode = { type: 'string', minLength: 1, maxLength: 32 } as const
+/** A day-interval end: local date and time followed by Z, or a plain date. */
+const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
+const amOrPm = { type: 'string', enum: ['am', 'pm'] } as const
+const shortText = { type: 'string', maxLength: 64 } as const
+const appointmentNum = { type: 'string', minLength: 1, maxLength: 40 } as const
+
+// ---------------------------------------------------------------------------------------------
+// Rows and answers
+
+interface PeriodRow {
+  id: number
+  doctor_id: number
+  date: string
+  am_or_pm: 'am' | 'pm'
+  period_time: string
+  capacity: number
+  remain_num: number
+  department_id: number
+  branch_id: number
+  hospital_id: number
+  fee: number
+  category_code: string
+}
+
+interface AppointmentRow {
+  id: number
+  appointment_num: string
+  user_id: number
+  period_id: number | null
+  hospital_id: number
+  branch_id: number
+  department_id: number
+  doctor_id: number
+  category_code: string
+  patient_id_card: string
+  patient_name: string
+  date: string
+  am_or_pm: 'am' | 'pm'
+  period_time: string
+  fee: number
+  state: number
+  pay_state: number
+}
+
+interface RegistrationRow {
+  id: number
+  order_id: string
+  user_id: number
+  appointment_id: number | null
+  period_id: number | null
+  hospital_id: number
+  branch_id: number
+  department_id: number
+  doctor_id: number | null
+  patient_id_card: string
+  patient_name: string
+  date: string
+  am_or_pm: 'am' | 'pm'
+  period_time: string
+  fee: number
+  status: 'pending' | 'paid' | 'expired' | 'cancelled'
+  jzh: string | null
+  created_at: string
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+/** The calendar date of a day-interval end ("2026-12-22T00:00:00Z" → "2026-12-22"). */
+function dateOf(text: string, what: string): string {
+  const ymd = text.slice(0, 10)
+  if (!isValidYmd(ymd))
+    refuse.param(`${what}不是有效日期`)
+  return ymd
+}
+
+function intervalOf(q: { start_date: string, end_date: string }): { from: string, to: string } {
+  const from = dateOf(q.start_date, '开始日期')
+  const to = dateOf(q.end_date, '结束日期')
+  if (from > to)
+    refuse.param('开始日期晚于结束日期')
+  if (addDays(from, 31) < to)
+    refuse.param('查询区间不能超过31天')
+  return { from, to }
+}
+
+/** A visit date as the app hands it back: the period's own "YYYY-MM-DD", possibly with a time. */
+function visitDate(text: string): string {
+  return dateOf(text, '就诊日期')
+}
+
+/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
+function card(text: string): string {
+  return text.trim().toUpperCase()
+}
+
+function digits(n: number): string {
+  let text = ''
+  for (let i = 0; i < n; i++)
+    text += String(randomInt(10))
+  return text
+}
+
+function uniqueText(db: Database, sql: string, make: () => string): string {
+  const taken = db.prepare(sql)
+  for (;;) {
+    const text = make()
+    if (!taken.get(text))
+      return text
+  }
+}
+
+function compact(ymd: string): string {
+  return ymd.replaceAll('-', '')
+}
+
+/** The appointment number: "YY", the visit date and six random digits. */
+export function newAppointmentNum(db: Database, date: string): string {
+  return uniqueText(db, 'SELECT 1 FROM appointments WHERE appointment_num = ?', () => `YY${compact(date)}${digits(6)}`)
+}
+
+/** The registration's serial number: "GH", the creation instant and four random digits. */
+export function newOrderId(db: Database, now: Date): string {
+  const stamp = formatDateTime(now).replace(/\D/g, '')
+  return uniqueText(db, 'SELECT 1 FROM registrations WHERE order_id = ?', () => `GH${stamp}${digits(4)}`)
+}
+
+/**
+ * The visit number the hospital calls the patient by: "MZ", the visit date (YYMMDD), the
+ * hospital (two digits) and the place in that day's queue (three digits).
+ */
+export function newVisitNumber(db: Database, hospitalId: number, date: string): string {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM registrations WHERE hospital_id = ? AND date = ? AND jzh IS NOT NULL')
+    .get(hospitalId, date) as { n: number }
+  const prefix = `MZ${compact(date).slice(2)}${String(hospitalId % 100).padStart(2, '0')}`
+  let seq = n + 1
+  const taken = db.prepare('SELECT 1 FROM registrations WHERE jzh = ?')
+  for (;;) {
+    const jzh = `${prefix}${String(seq).padStart(3, '0')}`
+    if (!taken.get(jzh))
+      return jzh
+    seq++
+  }
+}
+
+function payMinutes(db: Database): number {
+  const row = db.prepare(`SELECT value FROM config WHERE name = 'pay_time'`).get() as { value: string | number } | undefined
+  const minutes = Math.trunc(Number(row?.value))
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_PAY_MINUTES
+}
+
+function payCutoff(db: Database, now: Date): string {
+  return formatDateTime(new Date(now.getTime() - payMinutes(db) * 60_000))
+}
+
+/** Pending pre-registrations whose pay time has run out: expired, their held places given back. */
+function expireStale(db: Database, now: Date): void {
+  const stale = db.prepare(`SELECT id, order_id, period_id, appointment_id FROM registrations
+    WHERE status = 'pending' AND created_at < ?`).all(payCutoff(db, now)) as Pick<RegistrationRow, 'id' | 'order_id' | 'period_id' | 'appointment_id'>[]
+  if (stale.length === 0)
+    return
+  db.transaction(() => {
+    for (const r of stale) {
+      db.prepare(`UPDATE registrations SET status = 'expired' WHERE id = ?`).run(r.id)
+      if (r.appointment_id === null && r.period_id !== null)
+        givePlaceBack(db, r.period_id)
+      closeSimPayments(db, AREA, r.order_id)
+    }
+  })()
+}
+
+function givePlaceBack(db: Database, periodId: number): void {
+  db.prepare('UPDATE periods SET remain_num = remain_num + 1 WHERE id = ? AND remain_num < capacity').run(periodId)
+}
+
+/** Takes one place of a period; false when it is full. */
+function takePlace(db: Database, periodId: number): boolean {
+  return db.prepare('UPDATE periods SET remain_num = remain_num - 1 WHERE id = ? AND remain_num > 0').run(periodId).changes === 1
+}
+
+/** The state as it stands today: a booking still "to visit" whose day has passed was missed. */
+const EFFECTIVE_STATE = `CASE WHEN a.state = 1 AND a.date < @today THEN -2 ELSE a.state END`
+
+const findPeriod = `SELECT p.id, p.doctor_id, p.date, p.am_or_pm, p.period_time, p.capacity, p.remain_num,
+    d.department_id, dp.branch_id, dp.hospital_id, d.fee, d.category_code
+  FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
+  WHERE p.doctor_id = @doctor AND p.date = @date AND p.am_or_pm = @half AND p.period_time = @time`
+
+interface PeriodChoice {
+  hosp_id: number
+  department_id?: number | null
+  doctor_id: number
+  date: string
+  am_or_pm: 'am' | 'pm'
+  period_time: string
+}
+
+function periodFor(db: Database, c: PeriodChoice): PeriodRow {
+  const period = db.prepare(findPeriod).get({ doctor: c.doctor_id, date: visitDate(c.date), half: c.am_or_pm, time: c.period_time }) as PeriodRow | undefined
+  if (!period || period.hospital_id !== c.hosp_id || (c.department_id != null && period.department_id !== c.department_id))
+    return refuse.notFound('该时段号源不存在')
+  return period
+}
+
+/** The patient's name as the user's records hold it, else the name submitted. */
+function patientName(db: Database, userId: number, idCard: string, submitted: string | undefined): string {
+  const own = db.prepare(`SELECT real_name FROM users WHERE id = ? AND id_code = ?
+    UNION ALL SELECT real_name FROM partners WHERE user_id = ? AND id_code = ? LIMIT 1`)
+    .get(userId, idCard, userId, idCard) as { real_name: string } | undefined
+  const name = own?.real_name || submitted?.trim() || ''
+  if (!name)
+    refuse.param('缺少就诊人姓名')
+  return name
+}
+
+function registrationByOrderId(db: Database, orderId: string): RegistrationRow | undefined {
+  return db.prepare('SELECT * FROM registrations WHERE order_id = ?').get(orderId) as RegistrationRow | undefined
+}
+
+/** The paid-notification handler of this area: the registration is paid and gets its visit number. */
+function finishRegistration(db: Database, payment: SimPaymentRow, now: Date): void {
+  const reg = registrationByOrderId(db, payment.ref)
+  if (!reg)
+    return refuse.notFound('挂号订单不存在')
+  if (reg.status === 'paid')
+    throw new ApiError(Code.FAIL, '该挂号已支付')
+  if (reg.status !== 'pending' || reg.created_at < payCutoff(db, now))
+    throw new ApiError(Code.FAIL, '订单已超时，请重新挂号')
+  const jzh = newVisitNumber(db, reg.hospital_id, reg.date)
+  db.prepare(`UPDATE registrations SET status = 'paid', jzh = ?, paid_at = ? WHERE id = ?`).run(jzh, formatDateTime(now), reg.id)
+  if (reg.appointment_id !== null)
+    db.prepare('UPDATE appointments SET state = 2, pay_state = 1 WHERE id = ?').run(reg.appointment_id)
+  closeSimPayments(db, AREA, reg.order_id)
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies
+
+interface SubmissionBody {
+  isTodayRegistration?: boolean
+  hosp_id: number
+  branch_id?: number | null
+  department_id?: number | null
+  doctor_id: number
+  category_code?: number | null
+  date: string
+  am_or_pm: 'am' | 'pm'
+  period_time: string
+  patient_name?: string
+  patient_phone?: string
+  patient_id_card: string
+  pay_man?: number | null
+}
+
+interface CheckInBody {
+  hosp_id: number
+  appointment_num: string
+  patient_id_card?: string
+  pay_man?: number | null
+}
+
+const submissionProperties = {
+  isTodayRegistration: { type: 'boolean' },
+  hosp_id: id,
+  branch_id: optionalId,
+  department_id: optionalId,
+  doctor_id: id,
+  category_code: { type: ['integer', 'null'] },
+  date: intervalEnd,
+  am_or_pm: amOrPm,
+  period_time: { type: 'string', minLength: 1, maxLength: 32 },
+  patient_name: shortText,
+  patient_phone: shortText,
+  patient_id_card: idCode,
+  pay_man: optionalId,
+} as const
+
+const submissionSchema = {
+  type: 'object',
+  required: ['hosp_id', 'doctor_id', 'date', 'am_or_pm', 'period_time', 'patient_id_card'],
+  properties: submissionProperties,
+} as const
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+const appointRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  registerPaidHandler(AREA, finishRegistration)
+
+  // A server running across days (or a database kept from an earlier day) offers the coming week.
+  let scheduledFor = ''
+  function keepScheduleAhead(): void {
+    const today = app.clock.today()
+    if (today !== scheduledFor) {
+      extendSchedules(db, today)
+      scheduledFor = today
+    }
+  }
+
+  const hospitalExists = db.prepare('SELECT 1 FROM hospitals WHERE id = ?')
+  function assertHospital(hospId: number): void {
+    if (!hospitalExists.get(hospId))
+      refuse.notFound('医院不存在')
+  }
+
+  // --- Branches, departments, categories --------------------------------------------------
+
+  const branchList = db.prepare('SELECT id AS branchId, name AS branchName FROM branches WHERE hospital_id = ? ORDER BY id')
+  app.get<{ Querystring: { hosp_id: number } }>('/appoint/branchs', {
+    schema: { querystring: { type: 'object', required: ['hosp_id'], properties: { hosp_id: id } } },
+  }, async (req) => {
+    assertHospital(req.query.hosp_id)
+    return ok({ list: branchList.all(req.query.hosp_id) })
+  })
+
+  const departmentList = db.prepare(`SELECT id AS departmentId, name AS departmentName, dept_code AS dept_id, description
+    FROM departments WHERE hospital_id = ? AND branch_id = ? ORDER BY sort, id`)
+  app.get<{ Querystring: { hosp_id: number, branch_id: number | null } }>('/appoint/departments', {
+    schema: {
+      querystring: { type: 'object', required: ['hosp_id'], properties: { hosp_id: id, branch_id: optionalId } },
+    },
+  }, async (req) => {
+    assertHospital(req.query.hosp_id)
+    if (req.query.branch_id == null)
+      return ok({ list: [] })
+    return ok({ list: departmentList.all(req.query.hosp_id, req.query.branch_id) })
+  })
+
+  const categoryList = db.prepare('SELECT code AS categoryCode, name AS category FROM reg_categories ORDER BY code')
+  app.get('/appoint/category', {
+    schema: { querystring: { type: 'object', additionalProperties: true } },
+  }, async () => ok({ list: categoryList.all() }))
+
+  // --- Schedules and periods --------------------------------------------------------------
+
+  const schedule = db.prepare(`SELECT d.id AS doctorId, d.name AS doctorName, d.title, d.header_img AS headerImg, d.fee,
+      c.name AS category, d.category_code AS categoryCode, MIN(s.schedul_code) AS schedulCode,
+      d.specialty, d.introduction
+    FROM doctors d
+      JOIN departments dp ON dp.id = d.department_id
+      JOIN schedules s ON s.doctor_id = d.id
+      JOIN reg_categories c ON c.code = d.category_code
+    WHERE dp.hospital_id = @hosp AND dp.id = @dept AND (@branch IS NULL OR dp.branch_id = @branch)
+      AND (@category = '' OR d.category_code = @category)
+      AND s.date BETWEEN @from AND @to
+    GROUP BY d.id
+    ORDER BY d.sort, d.id`)
+  interface ScheduleQuery {
+    start_date: string
+    end_date: string
+    hosp_id: number
+    branch_id: number | null
+    department_id: number
+    category_id?: string
+    dept_id?: string
+  }
+  app.get<{ Querystring: ScheduleQuery }>('/appoint/docschedule_v2', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['start_date', 'end_date', 'hosp_id', 'department_id'],
+        properties: {
+          start_date: intervalEnd,
+          end_date: intervalEnd,
+          hosp_id: id,
+          branch_id: optionalId,
+          department_id: id,
+          category_id: shortText,
+          dept_id: shortText,
+        },
+      },
+    },
+  }, async (req) => {
+    const q = req.query
+    const { from, to } = intervalOf(q)
+    keepScheduleAhead()
+    const list = schedule.all({ hosp: q.hosp_id, dept: q.department_id, branch: q.branch_id ?? null, category: q.category_id ?? '', from, to })
+    return ok({ list })
+  })
+
+  const doctorIn = db.prepare(`SELECT d.id FROM doctors d JOIN departments dp ON dp.id = d.department_id
+    WHERE d.id = @doctor AND dp.hospital_id = @hosp AND (@dept IS NULL OR dp.id = @dept) AND (@branch IS NULL OR dp.branch_id = @branch)`)
+  const periodList = db.prepare(`SELECT date, am_or_pm AS amOrPm, period_time AS periodTime, remain_num AS remainNum
+    FROM periods WHERE doctor_id = ? AND date BETWEEN ? AND ? ORDER BY date, am_or_pm, period_time`)
+  interface PeriodQuery {
+    hosp_id: number
+    start_date: string
+    end_date: string
+    doctor_id: number
+    branch_id: number | null
+    department_id: number | null
+  }
+  app.get<{ Querystring: PeriodQuery }>('/appoint/docperiodtime', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'start_date', 'end_date', 'doctor_id'],
+        properties: {
+          hosp_id: id,
+          start_date: intervalEnd,
+          end_date: intervalEnd,
+          doctor_id: id,
+          branch_id: optionalId,
+          department_id: optionalId,
+        },
+      },
+    },
+  }, async (req) => {
+    const q = req.query
+    const { from, to } = intervalOf(q)
+    if (!doctorIn.get({ doctor: q.doctor_id, hosp: q.hosp_id, dept: q.department_id ?? null, branch: q.branch_id ?? null }))
+      return refuse.notFound('该医生不在本科室出诊')
+    expireStale(db, app.clock.now())
+    return ok({ list: periodList.all(q.doctor_id, from, to) })
+  })
+
+  // --- Booking ----------------------------------------------------------------------------
+
+  const duplicateBooking = db.prepare(`SELECT 1 FROM appointments
+    WHERE patient_id_card = ? AND doctor_id = ? AND date = ? AND state = 1`)
+  const insertAppointment = db.prepare(`INSERT INTO appointments (appointment_num, user_id, period_id, hospital_id, branch_id,
+      department_id, doctor_id, category_code, patient_id_card, patient_name, patient_phone, date, am_or_pm, period_time,
+      fee, state, pay_state, created_at)
+    VALUES (@num, @user, @period, @hosp, @branch, @dept, @doctor, @category, @idCard, @name, @phone, @date, @half, @time,
+      @fee, 1, 0, @now)`)
+
+  app.post<{ Body: SubmissionBody }>('/appoint/makeanappointment', {
+    preHandler: app.requireUser,
+    schema: { body: submissionSchema },
+  }, async (req) => {
+    const b = { ...req.body, patient_id_card: card(req.body.patient_id_card) }
+    assertOwnPerson(req, b.patient_id_card)
+    if (b.pay_man != null)
+      assertOwnUserId(req, b.pay_man)
+    keepScheduleAhead()
+    const today = app.clock.today()
+    const date = visitDate(b.date)
+    if (date <= today || date > addDays(today, BOOKING_DAYS))
+      refuse.fail('只能预约明天起7天内的号源')
+    const period = periodFor(db, b)
+    const name = patientName(db, req.user.id, b.patient_id_card, b.patient_name)
+    const appointmentNum = db.transaction(() => {
+      if (duplicateBooking.get(b.patient_id_card, period.doctor_id, date))
+        refuse.fail('该就诊人当天已预约该医生，请勿重复预约')
+      if (!takePlace(db, period.id))
+        refuse.fail('该时段号源已约满，请选择其他时段')
+      const num = newAppointmentNum(db, date)
+      insertAppointment.run({
+        num,
+        user: req.user.id,
+        period: period.id,
+        hosp: period.hospital_id,
+        branch: period.branch_id,
+        dept: period.department_id,
+        doctor: period.doctor_id,
+        category: period.category_code,
+        idCard: b.patient_id_card,
+        name,
+        phone: b.patient_phone ?? '',
+        date,
+        half: period.am_or_pm,
+        time: period.period_time,
+        fee: period.fee,
+        now: formatDateTime(app.clock.now()),
+      })
+      return num
+    })()
+    return ok({ appointmentNum })
+  })
+
+  // --- Pre-registration: same-day registration, or check-in of a booking -------------------
+
+  const insertRegistration = db.prepare(`INSERT INTO registrations (order_id, user_id, appointment_id, period_id, hospital_id,
+      branch_id, department_id, doctor_id, patient_id_card, patient_name, date, am_or_pm, period_time, fee, status, created_at)
+    VALUES (@orderId, @user, @appointment, @period, @hosp, @branch, @dept, @doctor, @idCard, @name, @date, @half, @time,
+      @fee, 'pending', @now)`)
+  const pendingSameDay = db.prepare(`SELECT order_id FROM registrations
+    WHERE user_id = ? AND patient_id_card = ? AND period_id = ? AND appointment_id IS NULL AND status = 'pending'`)
+  const paidSameDay = db.prepare(`SELECT 1 FROM registrations
+    WHERE patient_id_card = ? AND doctor_id = ? AND date = ? AND status = 'paid'`)
+  const pendingCheckIn = db.prepare(`SELECT order_id FROM registrations WHERE appointment_id = ? AND status = 'pending'`)
+  const refreshPending = db.prepare(`UPDATE registrations SET created_at = ? WHERE order_id = ?`)
+  const appointmentByNum = db.prepare(`SELECT a.*, ${EFFECTIVE_STATE} AS state FROM appointments a
+    WHERE a.appointment_num = @num AND a.hospital_id = @hosp`)
+
+  function appointmentFor(hosp: number, num: string): AppointmentRow {
+    const row = appointmentByNum.get({ num, hosp, today: app.clock.today() }) as AppointmentRow | undefined
+    if (!row)
+      return refuse.notFound('预约记录不存在')
+    return row
+  }
+
+  function sameDayRegistration(req: Parameters<typeof assertOwnPerson>[0], b: SubmissionBody): string {
+    const today = app.clock.today()
+    if (visitDate(b.date) !== today)
+      refuse.fail('当日挂号只能挂今天的号')
+    const period = periodFor(db, b)
+    const name = patientName(db, req.user.id, b.patient_id_card, b.patient_name)
+    const now = formatDateTime(app.clock.now())
+    return db.transaction(() => {
+      const pending = pendingSameDay.get(req.user.id, b.patient_id_card, period.id) as { order_id: string } | undefined
+      if (pending) {
+        // Confirming again after leaving the pay screen goes on with the same order.
+        refreshPending.run(now, pending.order_id)
+        return pending.order_id
+      }
+      if (paidSameDay.get(b.patient_id_card, period.doctor_id, today))
+        refuse.fail('该就诊人今天已挂该医生的号，请勿重复挂号')
+      if (duplicateBooking.get(b.patient_id_card, period.doctor_id, today))
+        refuse.fail('该就诊人今天已预约该医生，请在预约记录中报到')
+      if (!takePlace(db, period.id))
+        refuse.fail('该时段号源已满，请选择其他时段')
+      const orderId = newOrderId(db, app.clock.now())
+      insertRegistration.run({
+        orderId,
+        user: req.user.id,
+        appointment: null,
+        period: period.id,
+        hosp: period.hospital_id,
+        branch: period.branch_id,
+        dept: period.department_id,
+        doctor: period.doctor_id,
+        idCard: b.patient_id_card,
+        name,
+        date: today,
+        half: period.am_or_pm,
+        time: period.period_time,
+        fee: period.fee,
+        now,
+      })
+      return orderId
+    })()
+  }
+
+  function checkIn(req: Parameters<typeof assertOwnPerson>[0], b: CheckInBody): string {
+    const appt = appointmentFor(b.hosp_id, b.appointment_num)
+    assertOwnPerson(req, appt.patient_id_card)
+    if (b.patient_id_card !== undefined && card(b.patient_id_card) !== appt.patient_id_card)
+      refuse.param('就诊人与预约不符')
+    const today = app.clock.today()
+    if (appt.state === 2 || appt.pay_state === 1)
+      refuse.fail('该预约已报到')
+    if (appt.state !== 1)
+      refuse.fail('该预约已取消或已过期，不能报到')
+    if (appt.date !== today)
+      refuse.fail('请在就诊当天报到')
+    const now = formatDateTime(app.clock.now())
+    return db.transaction(() => {
+      const pending = pendingCheckIn.get(appt.id) as { order_id: string } | undefined
+      if (pending) {
+        refreshPending.run(now, pending.order_id)
+        return pending.order_id
+      }
+      const orderId = newOrderId(db, app.clock.now())
+      insertRegistration.run({
+        orderId,
+        user: req.user.id,
+        appointment: appt.id,
+        period: appt.period_id,
+        hosp: appt.hospital_id,
+        branch: appt.branch_id,
+        dept: appt.department_id,
+        doctor: appt.doctor_id,
+        idCard: appt.patient_id_card,
+        name: appt.patient_name,
+        date: appt.date,
+        half: appt.am_or_pm,
+        time: appt.period_time,
+        fee: appt.fee,
+        now,
+      })
+      return orderId
+    })()
+  }
+
+  app.post<{ Body: SubmissionBody | CheckInBody }>('/appoint/befregister', {
+    preHandler: app.requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['hosp_id'],
+        properties: {
+          ...submissionProperties,
+          doctor_id: optionalId,
+          appointment_num: appointmentNum,
+        },
+      },
+    },
+  }, async (req) => {
+    const b = req.body
+    if (b.pay_man != null)
+      assertOwnUserId(req, b.pay_man)
+    expireStale(db, app.clock.now())
+    if ('appointment_num' in b && b.appointment_num)
+      return ok({ orderId: checkIn(req, b) })
+    const s = { ...(b as SubmissionBody) }
+    const missing = (['doctor_id', 'date', 'am_or_pm', 'period_time', 'patient_id_card'] as const).filter(k => s[k] == null || s[k] === '')
+    if (missing.length > 0)
+      refuse.param(`缺少${missing.join('、')}`)
+    s.patient_id_card = card(s.patient_id_card)
+    assertOwnPerson(req, s.patient_id_card)
+    return ok({ orderId: sameDayRegistration(req, s) })
+  })
+
+  // --- Settlement and its status ----------------------------------------------------------
+
+  interface SettlementBody {
+    order_id: string
+    pay_type: Provider
+    pay_man?: number | null
+  }
+  app.post<{ Body: SettlementBody }>('/appoint/register', {
+    preHandler: app.requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['order_id', 'pay_type'],
+        properties: {
+          order_id: { type: 'string', minLength: 1, maxLength: 40 },
+          pay_type: { type: 'string', enum: [...PROVIDERS] },
+          pay_man: optionalId,
+        },
+      },
+    },
+  }, async (req) => {
+    const b = req.body
+    if (b.pay_man != null)
+      assertOwnUserId(req, b.pay_man)
+    const now = app.clock.now()
+    expireStale(db, now)
+    const reg = registrationByOrderId(db, b.order_id)
+    if (!reg)
+      return refuse.notFound('挂号订单不存在')
+    if (reg.user_id !== req.user.id)
+      return refuse.forbidden()
+    if (reg.status === 'paid')
+      refuse.fail('该挂号已支付')
+    if (reg.status !== 'pending')
+      refuse.fail('订单已超时，请重新挂号')
+    // The amount is the registration's own fee, whatever the request carries.
+    const settled = db.transaction(() => {
+      closeSimPayments(db, AREA, reg.order_id)
+      return createSimPayment(db, {
+        area: AREA,
+        ref: reg.order_id,
+        userId: req.user.id,
+        provider: b.pay_type,
+        amount: reg.fee,
+        subject: '挂号费',
+        now,
+      })
+    })()
+    return ok({
+      pay_param: settled.payParam,
+      order_info: {
+        order_code: settled.orderCode,
+        order_id: reg.order_id,
+        payment_amount: reg.fee,
+        pay_type: b.pay_type,
+        subject: '挂号费',
+      },
+    })
+  })
+
+  app.get<{ Querystring: { serial_number: string } }>('/appoint/regsta', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: { type: 'object', required: ['serial_number'], properties: { serial_number: { type: 'string', minLength: 1, maxLength: 64 } } },
+    },
+  }, async (req) => {
+    const payment = findSimPayment(db, req.query.serial_number)
+    if (!payment || payment.area !== AREA)
+      return refuse.notFound('订单不存在')
+    if (payment.user_id !== req.user.id)
+      return refuse.forbidden()
+    const reg = registrationByOrderId(db, payment.ref)
+    if (payment.status !== 'paid' || !reg || reg.status !== 'paid')
+      return refuse.fail('订单尚未支付')
+    return ok({ order_id: reg.order_id })
+  })
+
+  const singleRegistration = db.prepare(`SELECT r.order_id, r.fee AS total_cost, r.patient_name AS patientName, r.date,
+      r.period_time AS periodTime, r.am_or_pm AS amOrPm, r.jzh, r.patient_id_card,
+      dp.name AS departmentName, COALESCE(d.name, '') AS doctorName, h.hospital_name AS hospitalName
+    FROM registrations r
+      JOIN departments dp ON dp.id = r.department_id
+      LEFT JOIN doctors d ON d.id = r.doctor_id
+      JOIN hospitals h ON h.id = r.hospital_id
+    WHERE r.order_id = ? AND r.hospital_id = ? AND r.status = 'paid'`)
+  app.get<{ Querystring: { hosp_id: number, order_id: string } }>('/appoint/singleregister', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'order_id'],
+        properties: { hosp_id: id, order_id: { type: 'string', minLength: 1, maxLength: 40 } },
+      },
+    },
+  }, async (req) => {
+    const row = singleRegistration.get(req.query.order_id, req.query.hosp_id) as ({ patient_id_card: string } & Record<string, unknown>) | undefined
+    if (!row)
+      return refuse.notFound('挂号记录不存在')
+    assertOwnPerson(req, row.patient_id_card)
+    const { patient_id_card: _card, ...detail } = row
+    return ok(detail)
+  })
+
+  const registrationPage = db.prepare(`SELECT r.patient_name AS patientName, dp.name AS departmentName,
+      COALESCE(d.name, '') AS doctorName, r.date, r.am_or_pm AS amOrPm, r.jzh, h.hospital_name AS hospitalName,
+      r.order_id, r.hospital_id AS hospId
+    FROM registrations r
+      JOIN departments dp ON dp.id = r.department_id
+      LEFT JOIN doctors d ON d.id = r.doctor_id
+      JOIN hospitals h ON h.id = r.hospital_id
+    WHERE r.patient_id_card = ? AND r.status = 'paid'
+    ORDER BY r.date DESC, r.id DESC
+    LIMIT ? OFFSET ?`)
+  const registrationCount = db.prepare(`SELECT COUNT(*) AS n FROM registrations WHERE patient_id_card = ? AND status = 'paid'`)
+  app.get<{ Querystring: { patientIdCard: string, page?: number, pageSize?: number } }>('/appoint/register', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['patientIdCard'],
+        properties: { patientIdCard: idCode, page: { type: 'integer' }, pageSize: { type: 'integer' } },
+      },
+    },
+  }, async (req) => {
+    const q = { ...req.query, patientIdCard: card(req.query.patientIdCard) }
+    assertOwnPerson(req, q.patientIdCard)
+    const { limit, offset } = pageOf(q)
+    const { n } = registrationCount.get(q.patientIdCard) as { n: number }
+    return ok({ list: registrationPage.all(q.patientIdCard, limit, offset), total: n })
+  })
+
+  // --- Appointments: one, the log, cancellation ------------------------------------------
+
+  const oneAppointment = db.prepare(`SELECT a.appointment_num AS appointmentNum, a.hospital_id AS hospId,
+      h.hospital_name AS hosp_name, a.branch_id AS branchId, a.department_id AS departmentId, dp.name AS departmentName,
+      a.doctor_id AS doctorId, d.name AS doctorName, a.category_code AS categoryCode, a.patient_id_card AS patientIdCard,
+      a.patient_name AS patientName, a.date, a.am_or_pm AS amOrPm, a.period_time AS periodTime,
+      ${EFFECTIVE_STATE} AS state, a.fee, a.pay_state, d.title
+    FROM appointments a
+      JOIN hospitals h ON h.id = a.hospital_id
+      JOIN departments dp ON dp.id = a.department_id
+      JOIN doctors d ON d.id = a.doctor_id
+    WHERE a.appointment_num = @num AND a.hospital_id = @hosp`)
+  app.get<{ Querystring: { hosp_id: number, appointment_num: string } }>('/appoint/appointonelog', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'appointment_num'],
+        properties: { hosp_id: id, appointment_num: appointmentNum },
+      },
+    },
+  }, async (req) => {
+    const row = oneAppointment.get({ num: req.query.appointment_num, hosp: req.query.hosp_id, today: app.clock.today() }) as
+      ({ patientIdCard: string } & Record<string, unknown>) | undefined
+    if (!row)
+      return refuse.notFound('预约记录不存在')
+    assertOwnPerson(req, row.patientIdCard)
+    return ok(row)
+  })
+
+  const appointmentLog = db.prepare(`SELECT * FROM (
+      SELECT a.appointment_num AS appointmentNum, a.hospital_id AS hospId, h.hospital_name AS hosp_name,
+        a.patient_name AS patientName, a.date, a.period_time AS periodTime, a.am_or_pm AS amOrPm,
+        dp.name AS departmentName, d.name AS doctorName, a.fee, ${EFFECTIVE_STATE} AS state, a.id
+      FROM appointments a
+        JOIN hospitals h ON h.id = a.hospital_id
+        JOIN departments dp ON dp.id = a.department_id
+        JOIN doctors d ON d.id = a.doctor_id
+      WHERE a.patient_id_card = @idCard AND a.date BETWEEN @from AND @to
+    ) WHERE state = @state
+    ORDER BY CASE WHEN @state = 1 THEN date END ASC, CASE WHEN @state = 1 THEN periodTime END ASC,
+      CASE WHEN @state <> 1 THEN date END DESC, id DESC`)
+  interface LogQuery {
+    patientIdCard: string
+    state: number
+    start_date?: string
+    end_date?: string
+  }
+  app.get<{ Querystring: LogQuery }>('/appoint/appointlog', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['patientIdCard', 'state'],
+        properties: {
+          patientIdCard: idCode,
+          state: { type: 'integer', enum: [1, 2, -1, -2] },
+          start_date: { anyOf: [intervalEnd, { type: 'string', maxLength: 0 }] },
+          end_date: { anyOf: [intervalEnd, { type: 'string', maxLength: 0 }] },
+        },
+      },
+    },
+  }, async (req) => {
+    const q = { ...req.query, patientIdCard: card(req.query.patientIdCard) }
+    assertOwnPerson(req, q.patientIdCard)
+    let from = '0000-01-01'
+    let to = '9999-12-31'
+    if (q.start_date)
+      from = dateOf(q.start_date, '开始日期')
+    if (q.end_date)
+      to = dateOf(q.end_date, '结束日期')
+    const rows = appointmentLog.all({ idCard: q.patientIdCard, from, to, state: q.state, today: app.clock.today() }) as { id: number }[]
+    return ok(rows.map(({ id: _id, ...entry }) => entry))
+  })
+
+  const cancelPending = db.prepare(`SELECT order_id FROM registrations WHERE appointment_id = ? AND status = 'pending'`)
+  app.put<{ Body: { hosp_id: number, appointment_num: string } }>('/appoint/cancelappointment', {
+    preHandler: app.requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['hosp_id', 'appointment_num'],
+        properties: { hosp_id: id, appointment_num: appointmentNum },
+      },
+    },
+  }, async (req) => {
+    const appt = appointmentFor(req.body.hosp_id, req.body.appointment_num)
+    assertOwnPerson(req, appt.patient_id_card)
+    if (appt.state !== 1)
+      refuse.fail(appt.state === -1 ? '该预约已取消' : '该预约当前状态不能取消')
+    if (appt.date < app.clock.today())
+      refuse.fail('已过就诊日期，不能取消')
+    db.transaction(() => {
+      const changed = db.prepare(`UPDATE appointments SET state = -1, cancelled_at = ? WHERE id = ? AND state = 1`)
+        .run(formatDateTime(app.clock.now()), appt.id).changes
+      if (changed !== 1)
+        refuse.fail('该预约当前状态不能取消')
+      if (appt.period_id !== null)
+        givePlaceBack(db, appt.period_id)
+      for (const { order_id } of cancelPending.all(appt.id) as { order_id: string }[]) {
+        db.prepare(`UPDATE registrations SET status = 'cancelled' WHERE order_id = ?`).run(order_id)
+        closeSimPayments(db, AREA, order_id)
+      }
+    })()
+    return ok(null, '取消预约成功')
+  })
+}
+
+export default appointRoutes

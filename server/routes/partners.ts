@@ -1,0 +1,79 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { isValidIdCode } from '../lib/idcode'
+import { ok, refuse } from '../lib/envelope'
+import { assertOwnUserId } from '../lib/ownership'
+import { checkCode } from '../lib/smscode'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+interface CreateBody {
+  real_name: string
+  phone: string
+  id_code: string
+  auth_code: string
+  relate: number
+  part_id: number | string
+}
+
+/** Family members: adding one (proven by an SMS code to the member's number) and deleting one. */
+const partners: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: CreateBody }>('/user/createpartner', {
+    preHandler: app.requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['real_name', 'phone', 'id_code', 'auth_code', 'relate', 'part_id'],
+        properties: {
+          real_name: { type: 'string', maxLength: 64 },
+          phone: { type: 'string', maxLength: 32 },
+          id_code: { type: 'string', maxLength: 32 },
+          auth_code: { type: 'string', maxLength: 16 },
+          relate: { type: 'integer' },
+          part_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+        },
+      },
+    },
+  }, async (req) => {
+    const body = req.body
+    assertOwnUserId(req, body.part_id)
+    const realName = body.real_name.trim()
+    const phone = body.phone.trim()
+    const idCode = body.id_code.trim().toUpperCase()
+    if (!realName)
+      refuse.fail('请输入姓名')
+    if (![1, 2, 3, 4].includes(body.relate))
+      refuse.fail('请选择关系')
+    if (!isValidIdCode(idCode))
+      refuse.fail('身份证号错误')
+    if (!MOBILE.test(phone))
+      refuse.fail('手机号错误')
+    const taken = app.db.prepare('SELECT 1 FROM partners WHERE user_id = ? AND upper(id_code) = ?').get(req.user.id, idCode)
+    if (taken)
+      refuse.fail('该成员已添加，请勿重复添加')
+    // The code is checked last so that a refusal above leaves it usable.
+    if (!checkCode(app.db, phone, body.auth_code.trim()))
+      refuse.fail('验证码错误或已过期')
+    app.db.prepare('INSERT INTO partners (user_id, real_name, id_code, phone, relate) VALUES (?, ?, ?, ?, ?)')
+      .run(req.user.id, realName, idCode, phone, body.relate)
+    return ok(null, '添加成功')
+  })
+
+  app.delete<{ Querystring: { id: number } }>('/user/delpartner', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['id'],
+        properties: { id: { type: 'integer', minimum: 1 } },
+      },
+    },
+  }, async (req) => {
+    // Only the user's own members: another user's id answers exactly like a missing one.
+    const gone = app.db.prepare('DELETE FROM partners WHERE id = ? AND user_id = ?').run(req.query.id, req.user.id)
+    if (gone.changes === 0)
+      refuse.notFound('该成员不存在或已删除')
+    return ok(null, '删除成功')
+  })
+}
+
+export default partners

@@ -1,0 +1,84 @@
+import { createApp, h, ref } from 'vue'
+import topPicture from '@/static/update-top.png'
+import UpdaterDialog from './UpdaterDialog.vue'
+
+/** What the updater is started with; it answers nothing back. */
+export interface UpdaterOptions {
+  /** The dialog's title (the record's `appname`). */
+  title: string
+  /** What is new (`update_info`). */
+  content: string
+  /** Where the new version is downloaded (`dwonload_url`). */
+  downloadUrl: string
+  /** The new version (`version_number`). */
+  version: string
+  buttonColor: string
+  /** The dialog's top picture; the app's own "update-top.png" unless given. */
+  image?: string
+}
+
+export interface Updater {
+  start: (options: UpdaterOptions) => void
+}
+
+/** Only web addresses are handed on; anything else (javascript:, file:) is refused. */
+export function isDownloadAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:'
+  }
+  catch {
+    return false
+  }
+}
+
+/**
+ * The browser stand-in for the native updater: the same dialog, marked "模拟"; its button
+ * opens the download address in a new window instead of downloading and installing.
+ */
+export function createSimulatedUpdater(open: (url: string) => void = url => window.open(url, '_blank', 'noopener,noreferrer')): Updater {
+  let unmount: (() => void) | undefined
+  return {
+    start(options) {
+      unmount?.()
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const note = ref('')
+      const app = createApp({
+        render: () => h(UpdaterDialog, {
+          ...options,
+          image: options.image ?? topPicture,
+          note: note.value,
+          onUpdate: () => {
+            if (!isDownloadAddress(options.downloadUrl)) {
+              note.value = '下载地址无效，无法更新'
+              return
+            }
+            note.value = '模拟：已在浏览器中打开下载地址'
+            open(options.downloadUrl)
+          },
+          onClose: () => unmount?.(),
+        }),
+      })
+      app.mount(host)
+      unmount = () => {
+        app.unmount()
+        host.remove()
+        unmount = undefined
+      }
+    },
+  }
+}
+
+let updater: Updater | undefined
+
+/** Hands a newer version to the updater, which shows its dialog. */
+export function startUpdater(options: UpdaterOptions): void {
+  updater ??= createSimulatedUpdater()
+  updater.start(options)
+}
+
+/** The phone shell installs its native updater here. */
+export function setUpdater(next: Updater): void {
+  updater = next
+}
