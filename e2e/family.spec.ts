@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test } from './fixtures'
 
 const LIST = '/pages/familyMember/familyMember'
 const ADD = '/pages/addFamilyMember/addFamilyMember'
-const NEW_MEMBER = { name: '林小满', id: '330381201506010049', phone: '13712345678' }
+const NEW_MEMBER = { name: '林小满', id: '330381201506010049', phone: '13712345678', birth: [2015, 6, 1] as const }
+
+/** Whole years since a birth date on the phone's own day (the browser runs in Asia/Shanghai). */
+function ageToday([year, month, day]: readonly [number, number, number]): number {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number) as [number, number, number]
+  return y - year - (m < month || (m === month && d < day) ? 1 : 0)
+}
 
 interface Member { id: number, real_name: string, id_code: string, phone: string }
 
@@ -48,11 +54,6 @@ async function pullDown(page: Page, selector: string): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
-
-test.beforeEach(async ({ page }) => {
-  // The age is read on the phone's own day.
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
-})
 
 test.describe('family members', () => {
   test('lists the members with sex and age; "添加" opens the form, whose rules come in order; a member added with the code from the outbox appears', async ({ page, backend, open }) => {
@@ -111,7 +112,7 @@ test.describe('family members', () => {
     const added = list.locator('[data-test=member]').filter({ hasText: NEW_MEMBER.name })
     await expect(list.locator('[data-test=member]')).toHaveCount(seeded.length + 1)
     await expect(added.locator('[data-test=sex]')).toHaveText('女')
-    await expect(added.locator('[data-test=age]')).toHaveText('11岁')
+    await expect(added.locator('[data-test=age]')).toHaveText(`${ageToday(NEW_MEMBER.birth)}岁`)
   })
 
   test('a refused addition shows the backend\'s message and keeps the form', async ({ page, backend, open }) => {
@@ -176,9 +177,10 @@ test.describe('family members', () => {
     expect(await storedRecord(page, 'selectedPatientsInformation')).toMatchObject({ id: first!.id })
   })
 
-  test('opened with isNotNavigateBack, a tap on a member chooses nothing', async ({ page, backend, open }) => {
+  test('opened from the personal centre (isNotNavigateBack), a tap on a member chooses nothing and stays', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
-    await open(`${LIST}?isNotNavigateBack=true`)
+    await open('/pages/mine/mine')
+    await page.getByRole('button', { name: '成员管理' }).click()
     const list = visible(page, LIST)
     await list.locator('[data-test=member]').first().click()
     await page.waitForTimeout(300)
@@ -186,12 +188,14 @@ test.describe('family members', () => {
     expect(await storedRecord(page, 'selectedPatientsInformation')).toBeNull()
   })
 
-  test('a tap on a member stores it with sex and age as the selected patient', async ({ page, backend, open }) => {
+  test('opened for a choice, a tapped member becomes the selected patient, with sex and age, and the list goes back', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
-    const [first] = await membersOf(page, backend.url)
-    await open(`${LIST}?origin=back`)
-    await visible(page, LIST).locator('[data-test=member]').first().click()
-    await expect.poll(() => storedRecord(page, 'selectedPatientsInformation')).toMatchObject({ id: first!.id, id_code: first!.id_code, sex: expect.stringMatching(/^[MF]$/), age: expect.any(Number) })
+    const [, second] = await membersOf(page, backend.url)
+    await open('/pages/reservationRecord/reservationRecord')
+    await page.locator('.title-bar:visible').getByRole('button', { name: '切换患者' }).click()
+    await visible(page, LIST).locator('[data-test=member]').filter({ hasText: second!.id_code }).click()
+    await expect(visible(page, '/pages/reservationRecord/reservationRecord')).toBeVisible()
+    expect(await storedRecord(page, 'selectedPatientsInformation')).toEqual({ ...second, sex: expect.stringMatching(/^[MF]$/), age: expect.any(Number) })
   })
 
   test('pull-down refresh reloads the list; a refused load keeps it and shows the message', async ({ page, backend, open }) => {

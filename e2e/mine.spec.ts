@@ -8,7 +8,7 @@ function visible(page: Page, address: string) {
 }
 
 function tab(page: Page, name: string) {
-  return page.getByTestId('tab-bar').getByRole('button', { name })
+  return page.locator('[data-test=tab-bar]').getByRole('button', { name })
 }
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -36,8 +36,8 @@ test.describe('personal centre', () => {
       await expect(dialog).toContainText('需要登录后才能继续')
       await dialog.getByRole('button', { name: '取消' }).click()
       await expect(dialog).toHaveCount(0)
-      await expect(page.getByTestId('user-name')).toHaveText('')
-      await expect(page.getByTestId('user-phone')).toHaveText('')
+      await expect(page.locator('[data-test=user-name]')).toHaveText('')
+      await expect(page.locator('[data-test=user-phone]')).toHaveText('')
       await tab(page, '首页').click()
     }
 
@@ -49,7 +49,10 @@ test.describe('personal centre', () => {
     await expect(page.locator('.title-bar__title:visible')).toHaveText('用户协议')
     await expect(agreement.locator('h2')).toHaveCount(6)
     await expect(dialog).toHaveCount(0)
+    // Back on the tab, still signed out: the dialog comes again.
     await page.goBack()
+    await expect(dialog).toContainText('需要登录后才能继续')
+    await dialog.getByRole('button', { name: '取消' }).click()
 
     await page.getByRole('button', { name: '隐私政策' }).click()
     const statement = visible(page, '/pages/userConceal/userConceal')
@@ -60,12 +63,13 @@ test.describe('personal centre', () => {
       await expect(statement).toContainText(permission)
     await expect(dialog).toHaveCount(0)
     await page.goBack()
+    await dialog.getByRole('button', { name: '取消' }).click()
 
     // Every other item checks the sign-in first; the gear leads to the sign-in screen.
     await page.getByRole('button', { name: '预约记录' }).click()
     await expect(dialog).toContainText('需要登录后才能继续')
     await dialog.getByRole('button', { name: '取消' }).click()
-    await page.getByTestId('gear').click()
+    await page.locator('[data-test=gear]').click()
     await expect(visible(page, '/pages/login/login')).toBeVisible()
   })
 
@@ -79,22 +83,22 @@ test.describe('personal centre', () => {
     })
     await page.goto(`${backend.url}/pages/index/index`)
     await tab(page, '我的').click()
-    await expect(page.getByTestId('user-name')).toHaveText('林晓舟')
-    await expect(page.getByTestId('user-phone')).toHaveText('13800138000')
+    await expect(page.locator('[data-test=user-name]')).toHaveText('林晓舟')
+    await expect(page.locator('[data-test=user-phone]')).toHaveText('13800138000')
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 
-    await page.getByTestId('gear').click()
+    await page.locator('[data-test=gear]').click()
     await expect(visible(page, SETTING)).toBeVisible()
     await expect(page.locator('.title-bar__title:visible')).toHaveText('设置')
     const before = await storedKeys(page)
 
     const dialog = page.locator('.van-dialog:visible')
-    await page.getByTestId('sign-out').click()
+    await page.locator('[data-test=sign-out]').click()
     await expect(dialog).toContainText('确定要退出吗?')
     await dialog.getByRole('button', { name: '取消' }).click()
     expect(await storedKeys(page)).toEqual(before)
 
-    await page.getByTestId('sign-out').click()
+    await page.locator('[data-test=sign-out]').click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     const removed = ['hospital', 'loginInfo', 'selectedPatientsInformation', 'token']
@@ -105,7 +109,7 @@ test.describe('personal centre', () => {
     await tab(page, '我的').click()
     await expect(dialog).toContainText('未登录')
     await dialog.getByRole('button', { name: '取消' }).click()
-    await expect(page.getByTestId('user-name')).toHaveText('')
+    await expect(page.locator('[data-test=user-name]')).toHaveText('')
   })
 
   test('the change-of-phone screen shows the account\'s own number while a family member is selected', async ({ page, backend }) => {
@@ -113,7 +117,7 @@ test.describe('personal centre', () => {
     await page.evaluate(() => localStorage.setItem('qm:selectedPatientsInformation', JSON.stringify({ id: 9, real_name: '林小满', id_code: '330381201506010049', phone: '13712345678' })))
     await page.goto(`${backend.url}/pages/replacePhoneNumber/replacePhoneNumber`)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('更换手机号')
-    await expect(page.getByTestId('current-phone').locator('input')).toHaveValue('13800138000')
+    await expect(page.locator('[data-test=current-phone]').locator('input')).toHaveValue('13800138000')
   })
 })
 
@@ -121,42 +125,44 @@ test.describe('update check', () => {
   test('"检查更新": the newest version → "已经是最新的版本"; a newer one → the updater dialog', async ({ page, backend }) => {
     await signInThroughStorage(page, backend.url)
     await page.goto(`${backend.url}${SETTING}`)
-    const check = page.getByTestId('check-update')
+    const check = page.locator('[data-test=check-update]')
     await expect(check).toContainText('1.0.0')
     // At launch with the newest version installed nothing shows.
-    await expect(page.getByTestId('updater')).toHaveCount(0)
+    await expect(page.locator('[data-test=updater]')).toHaveCount(0)
 
     await check.click()
     await expect(page.locator('.van-toast:visible')).toContainText('已经是最新的版本')
-    await expect(page.getByTestId('updater')).toHaveCount(0)
+    await expect(page.locator('[data-test=updater]')).toHaveCount(0)
 
     publishVersion(backend, 'android', '1.0.10', '新增就诊提醒；修复若干问题。')
     publishVersion(backend, 'android', '1.0.9', '旧的更新。')
     await check.click()
-    const updater = page.getByTestId('updater')
+    const updater = page.locator('[data-test=updater]')
     await expect(updater).toBeVisible()
-    await expect(page.getByTestId('updater-title')).toContainText('Quillmere')
-    await expect(page.getByTestId('updater-title')).toContainText('1.0.10')
-    await expect(page.getByTestId('updater-content')).toHaveText('新增就诊提醒；修复若干问题。')
+    await expect(page.locator('[data-test=updater-title]')).toContainText('Quillmere')
+    await expect(page.locator('[data-test=updater-title]')).toContainText('1.0.10')
+    await expect(page.locator('[data-test=updater-content]')).toHaveText('新增就诊提醒；修复若干问题。')
     await expect(updater).toContainText('模拟')
-    await expect(page.getByTestId('updater-button')).toHaveCSS('background-color', 'rgb(41, 121, 255)')
+    await expect(page.locator('[data-test=updater-button]')).toHaveCSS('background-color', 'rgb(41, 121, 255)')
     const picture = updater.locator('img')
     await expect(picture).toHaveAttribute('src', /update-top.*\.png/)
     expect(await picture.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
 
+    // The simulated updater hands the download address to the browser.
+    await page.context().route('https://downloads.quillmere.example/**', route => route.fulfill({ body: 'apk' }))
     const popup = page.waitForEvent('popup')
-    await page.getByTestId('updater-button').click()
+    await page.locator('[data-test=updater-button]').click()
     expect((await popup).url()).toContain('quillmere-1.0.10.apk')
-    await page.getByTestId('updater-close').click()
+    await page.locator('[data-test=updater-close]').click()
     await expect(updater).toHaveCount(0)
   })
 
   test('at launch a newer version opens the updater; a refused check shows msg', async ({ page, backend, open }) => {
     publishVersion(backend, 'android', '1.1.0', '全新界面。')
     await open('/pages/persons/persons')
-    await expect(page.getByTestId('updater')).toBeVisible()
-    await expect(page.getByTestId('updater-content')).toHaveText('全新界面。')
-    await page.getByTestId('updater-close').click()
+    await expect(page.locator('[data-test=updater]')).toBeVisible()
+    await expect(page.locator('[data-test=updater-content]')).toHaveText('全新界面。')
+    await page.locator('[data-test=updater-close]').click()
 
     await page.route('**/app/appversion**', route => route.fulfill({ json: { code: 1, msg: '版本服务维护中' } }))
     await signInThroughStorage(page, backend.url)

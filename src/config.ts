@@ -41,6 +41,10 @@ export const config = {
   simulatedPlatform: setting('VITE_SIMULATED_PLATFORM', 'true') === 'true',
   /** The system name the simulated platform reports: "android" or "ios". */
   systemName: setting('VITE_SYSTEM_NAME', 'android'),
+  /** Registration pictures: the clinic tab's header, the confirmation background, the success picture. */
+  clinicHeaderImage: setting('VITE_CLINIC_HEADER_IMAGE', 'registration/clinic-header.svg'),
+  confirmBackgroundImage: setting('VITE_CONFIRM_BACKGROUND_IMAGE', 'registration/confirm-bg.svg'),
+  registrationSuccessImage: setting('VITE_REGISTRATION_SUCCESS_IMAGE', 'registration/success.svg'),
   /** The installed version the browser build reports. */
   appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { extendSchedules } from '../db/seed/registration'
 import { addDays, formatDateTime, isValidYmd } from '../lib/dates'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
@@ -523,7 +523,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     return row
   }
 
-  function sameDayRegistration(req: Parameters<typeof assertOwnPerson>[0], b: SubmissionBody): string {
+  function sameDayRegistration(req: FastifyRequest, b: SubmissionBody): string {
     const today = app.clock.today()
     if (visitDate(b.date) !== today)
       refuse.fail('当日挂号只能挂今天的号')
@@ -565,7 +565,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     })()
   }
 
-  function checkIn(req: Parameters<typeof assertOwnPerson>[0], b: CheckInBody): string {
+  function checkIn(req: FastifyRequest, b: CheckInBody): string {
     const appt = appointmentFor(b.hosp_id, b.appointment_num)
     assertOwnPerson(req, appt.patient_id_card)
     if (b.patient_id_card !== undefined && card(b.patient_id_card) !== appt.patient_id_card)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -253,6 +253,70 @@ describe('database file', () => {
     finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the server frame', () => {
+  let frame: FastifyInstance
+  let dir: string
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quillmere-frame-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    frame = await buildApp({ dbFile: ':memory:', today: TODAY, staticDir: dir, smsOutbox: join(dir, 'sms.txt') })
+    frame.get('/probe/staff', { preHandler: frame.requireStaff }, async () => ({ code: 0, msg: '成功' }))
+    frame.get('/probe/crash', async () => { throw new Error('database exploded at /secret/path') })
+  })
+  afterAll(async () => {
+    await frame.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('lets only staff through the staff check', async () => {
+    const call = async (phone: string) => {
+      const { token } = (await login(phone, PASSWORD, frame)).data!
+      return (await frame.inject({ method: 'GET', url: '/probe/staff', headers: { 'x-token': token } })).json<Answer>()
+    }
+    expect((await call(STAFF)).code).toBe(0)
+    expect(await call(DEMO)).toMatchObject({ code: 403 })
+    expect((await frame.inject({ method: 'GET', url: '/probe/staff' })).statusCode).toBe(401)
+  })
+
+  it('answers an unexpected failure with a busy message and no stack trace', async () => {
+    const res = await frame.inject({ method: 'GET', url: '/probe/crash' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1, msg: '服务器繁忙，请稍后再试' })
+  })
+
+  it.each([['/'], ['/pages/index/index'], ['/pages/login/login?from=x']])('serves the app\'s index for the page address %s', async (url) => {
+    const res = await frame.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>app</title>')
+  })
+
+  it.each([
+    ['an API path', 'GET', '/user/nothing'],
+    ['a missing file', 'GET', '/assets/missing.js'],
+    ['a missing picture', 'GET', '/images/none.svg'],
+    ['a page address with another method', 'POST', '/pages/index/index'],
+  ])('answers 404 for %s', async (_, method, url) => {
+    const res = await frame.inject({ method: method as 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toBe('Not Found')
+  })
+
+  it('serves the built files', async () => {
+    const res = await frame.inject({ method: 'GET', url: '/assets/app.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('console.log(1)')
+  })
+
+  it('keeps sent SMS codes in the outbox, never in an answer', () => {
+    frame.sms.send('13812345678', '246810', { purpose: 'test' })
+    expect(frame.sms.latest('13812345678')).toBe('246810')
+    expect(readFileSync(join(dir, 'sms.txt'), 'utf8')).toContain('13812345678 246810')
   })
 })
 

@@ -23,11 +23,17 @@ describe('QR-code view', () => {
     await view.setProps({ value: 'YY20261222100001' })
     await settle()
     expect(box.classes()).not.toContain('qr-code--empty')
-    const first = box.get('svg').html()
+    const first = box.get('path').attributes('d')
 
     await view.setProps({ value: 'MZ2612220100A7' })
     await settle()
-    expect(box.get('svg').html()).not.toBe(first)
+    expect(box.get('path').attributes('d')).not.toBe(first)
+
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await view.setProps({ value: 'x'.repeat(3000) })
+    await settle()
+    expect(box.classes()).toContain('qr-code--empty')
+    quiet.mockRestore()
 
     await view.setProps({ value: '' })
     await settle()

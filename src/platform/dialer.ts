@@ -1,0 +1,17 @@
+/** The phone dialer: a `tel:` address opens it with the number filled in. */
+
+export interface DialerOptions {
+  /** Opens an address; injectable for tests. */
+  open?: (address: string) => void
+}
+
+function openAddress(address: string): void {
+  window.location.href = address
+}
+
+/** Opens the dialer at `number`; spaces and dashes are kept out of the address. */
+export function makePhoneCall(number: string, { open = openAddress }: DialerOptions = {}): void {
+  const digits = number.replace(/[^\d+#*]/g, '')
+  if (digits)
+    open(`tel:${digits}`)
+}
