@@ -19,7 +19,7 @@ async function fillLogin(page: Page, phone: string, password: string, tick: bool
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
   if (tick)
-    await login.getByTestId('consent-box').click()
+    await login.locator('[data-test=consent-box]').click()
   await login.getByRole('button', { name: '登录' }).click()
 }
 
@@ -94,14 +94,15 @@ test.describe('sign-up', () => {
     await form.getByPlaceholder('请输入身份证号码').fill(NEW.id)
 
     // Without consent nothing is sent, however complete the form is.
+    await form.getByPlaceholder('请输入验证码').fill('123456')
     await form.getByRole('button', { name: '注册' }).click()
     await expect(toastText(page)).toHaveText('请勾选用户协议')
 
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(toastText(page)).toHaveText('验证码已发送')
-    await expect(form.getByTestId('sms-code-button')).toHaveText(/^\d+s后获取$/)
+    await expect(form.locator('[data-test=sms-code-button]')).toHaveText(/^\d+s后获取$/)
     await form.getByPlaceholder('请输入验证码').fill(outboxCode(backend, NEW.phone))
-    await form.getByTestId('consent-box').click()
+    await form.locator('[data-test=consent-box]').click()
     await form.getByRole('button', { name: '注册' }).click()
     await expect(toastText(page)).toHaveText('注册成功')
     await expect(screen(page, LOGIN)).toBeVisible({ timeout: 5000 })
@@ -118,7 +119,7 @@ test.describe('sign-up', () => {
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(toastText(page)).toHaveText('验证码已发送')
     await form.getByPlaceholder('请输入验证码').fill(outboxCode(backend, DEMO.phone))
-    await form.getByTestId('consent-box').click()
+    await form.locator('[data-test=consent-box]').click()
     await form.getByRole('button', { name: '注册' }).click()
     await expect(toastText(page)).toHaveText('该手机号已注册')
     await page.waitForTimeout(2500)
@@ -132,7 +133,7 @@ test.describe('the SMS-code button', () => {
     await page.clock.install({ time: new Date(`${TODAY}T10:00:00+08:00`) })
     await open(RESET)
     const form = screen(page, RESET)
-    const button = form.getByTestId('sms-code-button')
+    const button = form.locator('[data-test=sms-code-button]')
     await button.click()
     await expect(toastText(page)).toHaveText('请填写手机号')
     await expect(button).toHaveText('获取验证码')
@@ -223,7 +224,7 @@ test.describe('WeChat sign-in', () => {
     expect(await stored(page, 'loginInfo')).toBeNull()
   })
 
-  test('an unbound one completes the profile: refused number, empty name, then signed in with both WeChat screens closed', async ({ page, open }) => {
+  test('an unbound one completes the profile: refused number, empty name, then signed in with the completion screen closed', async ({ page, open }) => {
     await open(WECHAT)
     await screen(page, WECHAT).getByRole('button', { name: '微信一键授权登录' }).click()
     await sheet(page).getByText('模拟微信用户 新朋友').click()

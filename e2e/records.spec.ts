@@ -127,6 +127,37 @@ test.describe('booking records', () => {
   })
 })
 
+test.describe('check-in', () => {
+  test('on the visit day "报道" pays through the simulated provider and reaches "挂号成功"', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    const { idCode } = await session(page)
+    const before = await ask<{ total: number }>(page, backend.url, `/appoint/register?patientIdCard=${idCode}&page=1&pageSize=10`)
+
+    await open(BOOKINGS)
+    await visible(page, BOOKINGS).locator('[data-test=record-card]').first().click()
+    const detail = visible(page, DETAIL)
+    await expect(detail.locator('[data-test=appointment-num]')).toHaveText(`预约号:${TODAYS}`)
+    await detail.getByRole('button', { name: '报道' }).click()
+
+    const pay = visible(page, '/pages/pay/pay')
+    await expect(pay).toBeVisible()
+    await pay.getByRole('button', { name: /^确认支付 ￥/ }).click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toContainText('模拟支付')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+
+    // Back on the record detail, which waits for the payment's result and follows it up.
+    await expect(visible(page, DETAIL)).toBeVisible()
+    await expect(page.locator('[data-test=loading]')).toContainText('正在等待返回支付结果')
+    const success = visible(page, '/pages/registered-successful/registered-successful')
+    await expect(success).toBeVisible()
+    await expect(success.getByText('挂号成功')).toBeVisible()
+
+    const after = await ask<{ total: number }>(page, backend.url, `/appoint/register?patientIdCard=${idCode}&page=1&pageSize=10`)
+    expect(after.total).toBe(before.total + 1)
+  })
+})
+
 test.describe('cancellation', () => {
   test('from the record detail: "取消" keeps it; "确认" cancels, "取消预约成功!" shows and the home tab is launched afresh', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
