@@ -1,6 +1,11 @@
 import { expect, test } from './fixtures'
 
 test.describe('app shell', () => {
+  // The Android consent dialog of the home tab is covered by its own tests.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+  })
+
   test('opens on the home tab with the five tab items, and switches tabs', async ({ page, open }) => {
     await open('/')
     const tabs = page.getByTestId('tab-bar')

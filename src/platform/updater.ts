@@ -1,6 +1,4 @@
 import { createApp, h, ref } from 'vue'
-import topPicture from '@/static/update-top.png'
-import UpdaterDialog from './UpdaterDialog.vue'
 
 /** What the updater is started with; it answers nothing back. */
 export interface UpdaterOptions {
@@ -18,7 +16,7 @@ export interface UpdaterOptions {
 }
 
 export interface Updater {
-  start: (options: UpdaterOptions) => void
+  start: (options: UpdaterOptions) => void | Promise<void>
 }
 
 /** Only web addresses are handed on; anything else (javascript:, file:) is refused. */
@@ -39,7 +37,12 @@ export function isDownloadAddress(url: string): boolean {
 export function createSimulatedUpdater(open: (url: string) => void = url => window.open(url, '_blank', 'noopener,noreferrer')): Updater {
   let unmount: (() => void) | undefined
   return {
-    start(options) {
+    async start(options) {
+      // The dialog and its picture load only when there is an update, not with the first screen.
+      const [{ default: UpdaterDialog }, { default: topPicture }] = await Promise.all([
+        import('./UpdaterDialog.vue'),
+        import('@/static/update-top.png'),
+      ])
       unmount?.()
       const host = document.createElement('div')
       document.body.appendChild(host)
@@ -75,7 +78,7 @@ let updater: Updater | undefined
 /** Hands a newer version to the updater, which shows its dialog. */
 export function startUpdater(options: UpdaterOptions): void {
   updater ??= createSimulatedUpdater()
-  updater.start(options)
+  void Promise.resolve(updater.start(options)).catch(err => console.error('updater failed', err))
 }
 
 /** The phone shell installs its native updater here. */

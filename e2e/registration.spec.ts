@@ -1,0 +1,224 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+
+const HOME = '/pages/index/index'
+const CLINIC = '/pages/medecine/medecine'
+
+function visible(page: Page, address: string) {
+  return page.locator(`section.page:visible[data-page="${address}"]`)
+}
+
+function toast(page: Page) {
+  return page.locator('.van-toast:visible .van-toast__text')
+}
+
+function recordCalls(page: Page, path: string): Request[] {
+  const calls: Request[] = []
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === path)
+      calls.push(req)
+  })
+  return calls
+}
+
+/** Signed in, consent given, the clock on the stand-in's today. */
+async function start(page: Page, backendUrl: string): Promise<void> {
+  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
+  await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+  await signInThroughStorage(page, backendUrl)
+}
+
+/** From a home entry through hospital and department to the doctor screen. */
+async function toDoctors(page: Page, entry: '预约挂号' | '当日挂号', department: string): Promise<void> {
+  await page.goto(page.url().replace(/\/pages\/.*$/, HOME))
+  await visible(page, HOME).getByText(entry, { exact: true }).first().click()
+  const hospitals = visible(page, '/pages/chooseHospital/chooseHospital')
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('请选择医疗机构')
+  await hospitals.locator('[data-test=hospital-row]').first().click()
+  const departments = visible(page, '/pages/chooseDepartment/chooseDepartment')
+  await expect(departments.getByText('该院放号时间为08:00')).toBeVisible()
+  await departments.locator('[data-test=department]', { hasText: department }).first().click()
+  await expect(page.locator('.title-bar__title:visible')).toHaveText(department)
+  await expect(visible(page, '/pages/chooseDoctor/chooseDoctor').locator('[data-test=doctor-row]').first()).toBeVisible()
+}
+
+function doctors(page: Page) {
+  return visible(page, '/pages/chooseDoctor/chooseDoctor')
+}
+
+function periodSheet(page: Page) {
+  return page.locator('[data-test=period-sheet]:visible')
+}
+
+function remainOf(line: string): number {
+  return Number(/余号：(\d+)/.exec(line)![1])
+}
+
+/** Opens the periods of the doctor at row `index`. */
+async function openPeriods(page: Page, index: number): Promise<void> {
+  await doctors(page).locator('[data-test=book-doctor]').nth(index).click()
+  await expect(periodSheet(page).getByText('请选择预约时间')).toBeVisible()
+  await expect(periodSheet(page).locator('[data-test=period]').first()).toBeVisible()
+}
+
+/** From the doctor screen to the pay screen of a same-day registration. */
+async function toPayScreen(page: Page): Promise<void> {
+  await openPeriods(page, 1)
+  await periodSheet(page).locator('[data-test=period]').first().click()
+  const confirm = visible(page, '/pages/confirmChoice/confirmChoice')
+  await expect(confirm.locator('[data-test=confirm-fee]')).toHaveText(/元$/)
+  await confirm.locator('[data-test=confirm-submit]').click()
+  await expect(visible(page, '/pages/pay/pay')).toBeVisible()
+}
+
+test.describe('registration road', () => {
+  test('a booking from the home tab\'s "预约挂号" to "预约成功" takes a place', async ({ page, backend }) => {
+    await start(page, backend.url)
+    const schedules = recordCalls(page, '/appoint/docschedule_v2')
+    await toDoctors(page, '预约挂号', '儿科')
+    const screen = doctors(page)
+    await expect(screen.locator('[data-test=day-text]')).toHaveText('12月23日 - 12月29日')
+    await expect(screen.locator('[data-test=day-cell]')).toHaveCount(7)
+    await expect(screen.locator('[data-test=day-cell]').first()).toHaveText(/周三\s*12-23/)
+    expect(new URL(schedules[0]!.url()).searchParams.get('start_date')).toBe('2026-12-23T00:00:00Z')
+    await expect(screen.locator('[data-test=doctor-row]').first()).toContainText('挂号费：')
+
+    await openPeriods(page, 1)
+    const first = periodSheet(page).locator('[data-test=period]').first()
+    const before = remainOf(await first.innerText())
+    expect(before).toBeGreaterThan(0)
+    await first.click()
+
+    const confirm = visible(page, '/pages/confirmChoice/confirmChoice')
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('预约信息')
+    await expect(confirm.locator('[data-test=confirm-phone]')).toHaveText('13800138000')
+    const booking = page.waitForRequest(r => new URL(r.url()).pathname === '/appoint/makeanappointment')
+    await confirm.locator('[data-test=confirm-submit]').click()
+    const body = (await booking).postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({ patient_type: 1, isTodayRegistration: false })
+    expect(typeof body.category_code).toBe('number')
+    expect(typeof body.branch_id).toBe('number')
+    const done = visible(page, '/pages/completeChoice/completeChoice')
+    await expect(done.getByText('预约成功', { exact: true })).toBeVisible()
+
+    // Back on the doctor screen the same doctor's first period has one place fewer.
+    await page.goBack()
+    await page.goBack()
+    await expect(doctors(page)).toBeVisible()
+    await doctors(page).locator('[data-test=book-doctor]').nth(1).click()
+    await expect.poll(async () => remainOf(await periodSheet(page).locator('[data-test=period]').first().innerText())).toBe(before - 1)
+  })
+
+  test('a same-day registration is paid through the simulated provider and shows "挂号成功" and its details', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '当日挂号', '眼科')
+    await expect(doctors(page).locator('[data-test=day-cell]')).toHaveCount(0)
+    await toPayScreen(page)
+
+    const pay = visible(page, '/pages/pay/pay')
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('支付')
+    const amount = (await pay.locator('[data-test=pay-amount]').innerText()).trim()
+    expect(amount).toMatch(/^￥\d+/)
+    await expect(pay.locator('[data-test=pay-confirm]')).toHaveText(`确认支付 ${amount}`)
+    await expect(pay.locator('[data-test=pay-countdown]')).toHaveText(/^\d{2}:\d{2}(:\d{2})?$/)
+
+    await pay.locator('[data-test=provider-wxpay]').click()
+    const settlement = page.waitForRequest(r => new URL(r.url()).pathname === '/appoint/register' && r.method() === 'POST')
+    await pay.locator('[data-test=pay-confirm]').click()
+    expect((await settlement).postDataJSON()).toMatchObject({ pay_type: 'wxpay', pay_class: 'app', url: '/appoint/register' })
+    const sheet = page.locator('[data-test=sim-sheet]:visible')
+    await expect(sheet).toContainText('模拟支付')
+    await expect(sheet).toContainText('微信')
+    await expect(sheet).toContainText(amount)
+    const status = page.waitForRequest(r => new URL(r.url()).pathname === '/appoint/regsta')
+    await sheet.getByText('确认支付', { exact: true }).click()
+
+    await expect(page.getByText('正在等待返回支付结果')).toBeVisible()
+    await status
+    const success = visible(page, '/pages/registered-successful/registered-successful')
+    await expect(success.getByText('挂号成功', { exact: true })).toBeVisible()
+    await success.locator('[data-test=done-details]').click()
+    const details = visible(page, '/pages/registration-details/registration-details')
+    await expect(details).toContainText(/流 水 号: \S+/)
+    await expect(details).toContainText('就诊科室：眼科')
+    await expect(details).toContainText('挂号结果：预约成功')
+    await expect(details).toContainText(/总计费用：\d+(\.\d+)?元/)
+  })
+
+  test('a cancelled payment is an error toast, and coming back asks for no status', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '当日挂号', '眼科')
+    await toPayScreen(page)
+    const regsta = recordCalls(page, '/appoint/regsta')
+    await visible(page, '/pages/pay/pay').locator('[data-test=pay-confirm]').click()
+    const sheet = page.locator('[data-test=sim-sheet]:visible')
+    await expect(sheet).toContainText('支付宝')
+    await sheet.getByText('取消支付', { exact: true }).click()
+    await expect(page.locator('.qm-toast--error:visible')).toContainText('用户取消支付')
+    await expect(visible(page, '/pages/pay/pay')).toBeVisible()
+    await page.goBack()
+    await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toBeVisible()
+    await page.waitForTimeout(2600)
+    await expect(page.getByText('正在等待返回支付结果')).toBeHidden()
+    expect(regsta).toHaveLength(0)
+  })
+
+  test('a full period does not go on', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '预约挂号', '儿科')
+    await openPeriods(page, 0)
+    const full = periodSheet(page).locator('[data-test=period]', { hasText: '余号：0' }).first()
+    await full.click()
+    await page.waitForTimeout(300)
+    await expect(doctors(page)).toBeVisible()
+    await expect(periodSheet(page)).toBeVisible()
+  })
+
+  test('a refused schedule empties the doctor list with "当天没有医生值班"', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '预约挂号', '儿科')
+    await page.route('**/appoint/docschedule_v2**', route => route.fulfill({ json: { code: 2, msg: '排班信息暂不可用', data: { list: [] } } }))
+    await doctors(page).locator('[data-test=day-cell]').nth(2).click()
+    await expect(page.locator('.qm-toast--error:visible')).toContainText('排班信息暂不可用')
+    await expect(doctors(page).locator('[data-test=doctor-row]')).toHaveCount(0)
+    await expect(doctors(page).getByText('当天没有医生值班')).toBeVisible()
+  })
+})
+
+test.describe('clinic tab and hospital list', () => {
+  test('without a stored hospital: "否" relaunches the home tab', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await page.goto(backend.url + CLINIC)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('该功能需先选择医院才可正常使用,是否先选择医院?')
+    await dialog.getByText('否', { exact: true }).click()
+    await expect(visible(page, HOME)).toBeVisible()
+  })
+
+  test('"是" lists every hospital; the choice relaunches the clinic tab with it', async ({ page, backend }) => {
+    await start(page, backend.url)
+    const lists = recordCalls(page, '/admin/gethosplist')
+    await page.goto(backend.url + CLINIC)
+    await page.locator('.van-dialog:visible').getByText('是', { exact: true }).click()
+    const hospitals = visible(page, '/pages/chooseHospital/chooseHospital')
+    const row = hospitals.locator('[data-test=hospital-row]').first()
+    await expect(row).toBeVisible()
+    expect(new URL(lists.at(-1)!.url()).searchParams.get('mod_id')).toBe('')
+    const name = (await row.locator('.hospital__name').innerText()).trim()
+    await row.click()
+    await expect(visible(page, CLINIC).locator('[data-test=clinic-hospital]')).toHaveText(name)
+    for (const entry of ['医院简介', '科室简介', '院内公告', '联系电话', '预约挂号', '门诊缴费', '报告查询', '当日挂号', '住院预缴金', '就诊记录', '住院信息'])
+      await expect(visible(page, CLINIC).getByText(entry, { exact: true })).toBeVisible()
+    await expect(page.locator('[data-test=tab-bar]')).toBeVisible()
+  })
+
+  test('the back key on the hospital list opened with origin "room" relaunches the home tab', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await page.goto(backend.url + CLINIC)
+    await page.locator('.van-dialog:visible').getByText('是', { exact: true }).click()
+    await expect(visible(page, '/pages/chooseHospital/chooseHospital').locator('[data-test=hospital-row]').first()).toBeVisible()
+    await page.goBack()
+    await expect(visible(page, HOME)).toBeVisible()
+    await expect(visible(page, '/pages/chooseHospital/chooseHospital')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { hasPlaces, periodLine, toDoctorEntry } from './doctors'
+
+describe('doctor rows and period lines', () => {
+  it('the fee text of a doctor whose fee is 10 reads 挂号费：10', () => {
+    const entry = toDoctorEntry({ doctorId: 3, doctorName: '周明远', title: '主任医师', headerImg: '/d.svg', fee: 10, category: '专家号', categoryCode: '2', schedulCode: '' })
+    expect(entry.feeText).toBe('挂号费：10')
+    expect(entry.picture).toBe('/d.svg')
+  })
+
+  it.each([
+    [{ date: '2026-12-23', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 3 }, '2026-12-23 上午 08:00-09:00 余号：3', true],
+    [{ date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '14:00-15:00', remainNum: 0 }, '2026-12-23 下午 14:00-15:00 余号：0', false],
+    [{ date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '15:00-16:00', remainNum: '0' as unknown as number }, '2026-12-23 下午 15:00-16:00 余号：0', false],
+  ])('%j', (period, line, places) => {
+    expect(periodLine(period)).toBe(line)
+    expect(hasPlaces(period)).toBe(places)
+  })
+})
