@@ -99,7 +99,7 @@ test.describe('registration road', () => {
     expect(typeof body.category_code).toBe('number')
     expect(typeof body.branch_id).toBe('number')
     const done = visible(page, '/pages/completeChoice/completeChoice')
-    await expect(done.getByText('预约成功', { exact: true })).toBeVisible()
+    await expect(done.locator('.done__title')).toHaveText('预约成功')
 
     // Back on the doctor screen the same doctor's first period has one place fewer.
     await page.goBack()
@@ -136,7 +136,7 @@ test.describe('registration road', () => {
     await expect(page.getByText('正在等待返回支付结果')).toBeVisible()
     await status
     const success = visible(page, '/pages/registered-successful/registered-successful')
-    await expect(success.getByText('挂号成功', { exact: true })).toBeVisible()
+    await expect(success.locator('.done__title')).toHaveText('挂号成功')
     await success.locator('[data-test=done-details]').click()
     const details = visible(page, '/pages/registration-details/registration-details')
     await expect(details).toContainText(/流 水 号: \S+/)

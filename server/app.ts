@@ -98,6 +98,8 @@ function transportMessage(error: FastifyError): string | undefined {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ? { level: process.env.LOG_LEVEL || 'info' } : false,
+    // Shutting down (and every test backend's close) must not wait on browsers' idle keep-alive connections.
+    forceCloseConnections: true,
     // Ids arrive as text in query strings; the schemas coerce them.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   })
