@@ -253,5 +253,8 @@ test.describe('WeChat sign-in', () => {
     await expect.poll(() => stored(page, 'loginInfo')).toMatchObject({ phone: '13600136000', real_name: '周一鸣' })
     expect(await stored(page, 'token')).toMatch(/^[0-9a-f]{64}$/)
     await expect(page.locator(`section.page[data-page="${COMPLETION}"]`)).toHaveCount(0)
+    // Opened by its address alone, the WeChat screen had nothing under it: two pages back is the home tab.
+    await expect(page.locator(`section.page[data-page="${WECHAT}"]`)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 })

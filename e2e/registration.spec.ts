@@ -105,6 +105,10 @@ test.describe('registration road', () => {
     await page.goBack()
     await page.goBack()
     await expect(doctors(page)).toBeVisible()
+    // The period sheet is still open as it was left; close it and ask for the periods again.
+    await expect(periodSheet(page)).toBeVisible()
+    await periodSheet(page).getByLabel('关闭').click()
+    await expect(periodSheet(page)).toBeHidden()
     await doctors(page).locator('[data-test=book-doctor]').nth(1).click()
     await expect.poll(async () => remainOf(await periodSheet(page).locator('[data-test=period]').first().innerText())).toBe(before - 1)
   })

@@ -105,6 +105,15 @@ describe('page navigator', () => {
     expect(setup('/pages/zz/zz').paths()).toEqual(['/pages/index/index'])
   })
 
+  it('going back past a screen opened by its address alone lands on the home tab', () => {
+    const { nav, paths } = setup('/pages/a/a')
+    nav.navigateTo('/pages/b/b')
+    nav.navigateBack(2)
+    expect(paths()).toEqual(['/pages/index/index'])
+    nav.navigateBack(1) // nothing under the home tab: stays
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
   it('gives entries without a title the window default and keeps "" as given', () => {
     const { nav } = setup()
     expect(nav.current()!.title.value).toBe('Quillmere')

@@ -206,7 +206,14 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
 
   /** Closes `delta` pages; `moveHistory` is false when the browser already went back. */
   function back(delta: number, moveHistory: boolean): void {
-    const n = Math.min(Math.max(1, Math.trunc(delta) || 1), stack.length - 1)
+    const wanted = Math.max(1, Math.trunc(delta) || 1)
+    // Going back past a screen opened by its address alone (nothing under it) lands on the
+    // home tab rather than leaving the user on the screen that asked to close.
+    if (moveHistory && wanted >= stack.length && stack[0] && !stack[0].entry.tab) {
+      reLaunch(ENTRY_PAGE)
+      return
+    }
+    const n = Math.min(wanted, stack.length - 1)
     if (n <= 0)
       return
     for (let i = 0; i < n; i++)
