@@ -127,6 +127,49 @@ test.describe('booking records', () => {
   })
 })
 
+test.describe('same-day records', () => {
+  test('list today\'s bookings per tab with "窗口支付"; every tab opens the record detail without the check-in', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    const asked: URLSearchParams[] = []
+    await page.route('**/appoint/appointlog?*', async (route) => {
+      const query = new URL(route.request().url()).searchParams
+      asked.push(query)
+      if (query.get('state') !== '-1')
+        return route.fallback()
+      // A booking of today cancelled earlier, which the seed does not hold.
+      await route.fulfill({ json: { code: 0, msg: '', data: [
+        { appointmentNum: 'YY20261224100006', hospId: 1, hosp_name: '测试医院', patientName: '测试', date: TODAY, periodTime: '15:00-16:00' },
+      ] } })
+    })
+    const ON_DAY = '/pages/onDayRegistrationRecord/onDayRegistrationRecord'
+    await open(ON_DAY)
+    const screen = visible(page, ON_DAY)
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('当日挂号记录')
+    const cards = screen.locator('[data-test=record-card]')
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText(`就诊时间:${TODAY}`)
+    await expect(cards.first().locator('[data-test=record-tag]')).toHaveText('窗口支付')
+    expect(asked[0]!.get('state')).toBe('1')
+    expect(asked[0]!.get('start_date')).toBe(`${TODAY}T00:00:00Z`)
+    expect(asked[0]!.get('end_date')).toBe(`${TODAY}T23:59:59Z`)
+
+    await cards.first().click()
+    let detail = visible(page, DETAIL)
+    await expect(detail.locator('[data-test=appointment-num]')).toHaveText(`预约号:${TODAYS}`)
+    await expect(detail.locator('[data-test=report]')).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '取消预约' })).toBeVisible()
+
+    await page.goBack()
+    await screen.getByRole('tab', { name: '已取消' }).click()
+    await expect(cards).toHaveCount(1)
+    await cards.first().click()
+    detail = visible(page, DETAIL)
+    await expect(detail.locator('[data-test=appointment-result]')).toHaveText('预约结果:已取消')
+    await expect(detail.locator('[data-test=report]')).toHaveCount(0)
+    await expect(detail.locator('[data-test=cancel]')).toHaveCount(0)
+  })
+})
+
 test.describe('check-in', () => {
   test('on the visit day "报道" pays through the simulated provider and reaches "挂号成功"', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
@@ -183,6 +226,38 @@ test.describe('cancellation', () => {
     const { idCode } = await session(page)
     const cancelled = await ask<{ appointmentNum: string }[]>(page, backend.url, `/appoint/appointlog?patientIdCard=${idCode}&state=-1`)
     expect(cancelled.map(e => e.appointmentNum)).toContain(TOMORROWS)
+  })
+
+  test('from the booking detail of a booking just made: the detail shows it, "确认" cancels it and the home tab is launched afresh', async ({ page, backend, open }) => {
+    await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+    await signInThroughStorage(page, backend.url)
+    await open(HOME)
+    await visible(page, HOME).getByText('预约挂号', { exact: true }).first().click()
+    await visible(page, '/pages/chooseHospital/chooseHospital').locator('[data-test=hospital-row]').first().click()
+    await visible(page, '/pages/chooseDepartment/chooseDepartment').locator('[data-test=department]').first().click()
+    const doctors = visible(page, '/pages/chooseDoctor/chooseDoctor')
+    await doctors.locator('[data-test=book-doctor]').nth(1).click()
+    await page.locator('[data-test=period-sheet]:visible [data-test=period]').first().click()
+    const booking = page.waitForResponse(r => new URL(r.url()).pathname === '/appoint/makeanappointment')
+    await visible(page, '/pages/confirmChoice/confirmChoice').locator('[data-test=confirm-submit]').click()
+    const made = (await (await booking).json() as { data: { appointmentNum: string } }).data.appointmentNum
+    await visible(page, '/pages/completeChoice/completeChoice').getByRole('button', { name: '查看详情' }).click()
+
+    const detail = visible(page, '/pages/check-details/check-details')
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('查看详情')
+    await expect(detail.locator('[data-test=appointment-num]')).toHaveText(`预 约 号: ${made}`)
+    await expect(detail.locator('[data-test=appointment-result]')).toHaveText('预约结果:预约成功')
+    await expect(detail.locator('[data-test=pay-state]')).toHaveText('支付状态:窗口支付')
+    await expect(detail.locator('[data-test=qr-code]')).toHaveAttribute('data-value', made)
+    await expect(detail.getByRole('button', { name: '返回首页' })).toBeVisible()
+
+    await detail.getByRole('button', { name: '取消预约' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast')).toHaveText('取消预约成功!')
+    await expectFreshHome(page)
+    const { idCode } = await session(page)
+    const cancelled = await ask<{ appointmentNum: string }[]>(page, backend.url, `/appoint/appointlog?patientIdCard=${idCode}&state=-1`)
+    expect(cancelled.map(e => e.appointmentNum)).toContain(made)
   })
 
   test('a refused cancellation says "取消预约失败!" and still ends on a fresh home tab', async ({ page, backend, open }) => {

@@ -8,10 +8,6 @@ function visible(page: Page, address: string) {
   return page.locator(`section.page:visible[data-page="${address}"]`)
 }
 
-function toast(page: Page) {
-  return page.locator('.van-toast:visible .van-toast__text')
-}
-
 function recordCalls(page: Page, path: string): Request[] {
   const calls: Request[] = []
   page.on('request', (req) => {
@@ -224,5 +220,16 @@ test.describe('clinic tab and hospital list', () => {
     await page.goBack()
     await expect(visible(page, HOME)).toBeVisible()
     await expect(visible(page, '/pages/chooseHospital/chooseHospital')).toHaveCount(0)
+  })
+
+  test('the title bar\'s back arrow on that list does the same', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await page.goto(backend.url + CLINIC)
+    await page.locator('.van-dialog:visible').getByText('是', { exact: true }).click()
+    const list = visible(page, '/pages/chooseHospital/chooseHospital')
+    await expect(list.locator('[data-test=hospital-row]').first()).toBeVisible()
+    await list.locator('[data-test=title-back]').click()
+    await expect(visible(page, HOME)).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 })

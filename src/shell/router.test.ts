@@ -95,6 +95,8 @@ describe('page navigator', () => {
     nav.current()!.hooks.backPress.push(() => keep)
     history.userBack()
     expect(paths()).toHaveLength(2)
+    nav.pressBack() // the title bar's arrow asks the page too
+    expect(paths()).toHaveLength(2)
     keep = false
     history.userBack()
     expect(paths()).toEqual(['/pages/index/index'])

@@ -73,6 +73,8 @@ export interface Navigator {
   switchTab: (url: string) => boolean
   /** The user's back gesture; the page may keep itself open through onBackPress. */
   handleBack: () => void
+  /** The title bar's back arrow. */
+  pressBack: () => void
   /** Called by the page host once the screen is drawn: runs onLoad and onShow. */
   pageMounted: (page: PageInstance) => void
   start: () => void
@@ -235,10 +237,8 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
     return true
   }
 
-  function handleBack(): void {
-    const page = current()
-    if (!page)
-      return
+  /** Asks the page's onBackPress hooks; true when one keeps the page open. */
+  function keptByPage(page: PageInstance): boolean {
     let keep = false
     for (const hook of page.hooks.backPress) {
       try {
@@ -249,12 +249,26 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
         console.error('onBackPress failed', err)
       }
     }
-    if (keep || stack.length <= 1) {
+    return keep
+  }
+
+  function handleBack(): void {
+    const page = current()
+    if (!page)
+      return
+    if (keptByPage(page) || stack.length <= 1) {
       // The browser has already stepped back; put the page's entry back.
       history.push(page.address)
       return
     }
     back(1, false)
+  }
+
+  /** The title bar's back arrow: the same say for the page as the back key. */
+  function pressBack(): void {
+    const page = current()
+    if (page && !keptByPage(page))
+      back(1, true)
   }
 
   function start(): void {
@@ -271,7 +285,7 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
     history.reset(page.address, 0)
   }
 
-  return { stack, tabs, current, navigateTo, navigateBack: d => back(d ?? 1, true), reLaunch, switchTab, handleBack, pageMounted, start }
+  return { stack, tabs, current, navigateTo, navigateBack: d => back(d ?? 1, true), reLaunch, switchTab, handleBack, pressBack, pageMounted, start }
 }
 
 /** The app's navigator, over the browser's history. */
