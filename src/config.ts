@@ -36,6 +36,7 @@ export const config = {
   /** The maker named in the legal pages. */
   makerName: setting('VITE_MAKER_NAME', '沃恩海姆市卫生健康信息中心'),
   makerContact: setting('VITE_MAKER_CONTACT', '服务热线 0577-6500 1200，邮箱 service@quillmere.example'),
+  makerWebsite: setting('VITE_MAKER_WEBSITE', 'https://quillmere.example'),
   makerRights: setting('VITE_MAKER_RIGHTS', '© 2026 沃恩海姆市卫生健康信息中心 版权所有'),
   /** Use the simulated platform services (payment, WeChat, updater, ID-card recognition). */
   simulatedPlatform: setting('VITE_SIMULATED_PLATFORM', 'true') === 'true',
@@ -45,6 +46,8 @@ export const config = {
   clinicHeaderImage: setting('VITE_CLINIC_HEADER_IMAGE', 'registration/clinic-header.svg'),
   confirmBackgroundImage: setting('VITE_CONFIRM_BACKGROUND_IMAGE', 'registration/confirm-bg.svg'),
   registrationSuccessImage: setting('VITE_REGISTRATION_SUCCESS_IMAGE', 'registration/success.svg'),
+  /** The personal tab's header background, relative to the image host. */
+  mineHeaderImage: setting('VITE_MINE_HEADER_IMAGE', 'mine/header-bg.svg'),
   /** The installed version the browser build reports. */
   appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
 }

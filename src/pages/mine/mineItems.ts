@@ -6,7 +6,7 @@ import { checkIfLogin, isSignedIn, LOGIN_PAGE } from '@/common/session'
 import { navigateTo } from '@/shell/router'
 
 /** The header's background, under the image host. */
-export const HEADER_IMAGE = `${config.imageHost}/mine/header-bg.svg`
+export const HEADER_IMAGE = `${config.imageHost}/${config.mineHeaderImage}`
 
 export interface MineItem {
   title: string

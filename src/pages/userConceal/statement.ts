@@ -3,7 +3,7 @@ import { config } from '@/config'
 export const STATEMENT_UPDATED = '2026年12月1日'
 
 /** The privacy statement: seventeen paragraphs, the five device permissions with their purposes. */
-export function statementParagraphs(maker = config.makerName, contact = config.makerContact): string[] {
+export function statementParagraphs(maker = config.makerName, contact = config.makerContact, website = config.makerWebsite): string[] {
   return [
     'Quillmere隐私声明',
     `尊敬的用户：Quillmere由${maker}（以下简称“我们”）提供。我们深知个人信息对您的重要性，将按照法律法规的要求，尽力保护您的个人信息安全。请您在使用Quillmere前仔细阅读本声明。`,
@@ -18,7 +18,7 @@ export function statementParagraphs(maker = config.makerName, contact = config.m
     '7. 您的个人信息存储在中华人民共和国境内的服务器上。',
     '8. 我们仅在您的账号存续期间及法律法规规定的期限内保存您的个人信息，期满后将予以删除或匿名化处理。',
     '9. 本声明优先于其他公司的隐私政策；您通过Quillmere使用第三方服务（如支付宝、微信支付、地图服务）时，还应遵守该第三方的隐私政策。',
-    `10. 如您对本声明有任何疑问、意见或建议，可以通过以下方式联系我们：${contact}。`,
+    `10. 如您对本声明有任何疑问、意见或建议，可以通过以下方式联系我们：${contact}，网站 ${website}。`,
     '11. 本声明如有更新，我们将在Quillmere中以弹窗或公告的方式通知您，更新后的声明自公布之日起生效。',
     `本声明自发布之日起生效，最近更新日期：${STATEMENT_UPDATED}。`,
     maker,
