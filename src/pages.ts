@@ -1,9 +1,15 @@
 import type { PageEntry } from '@/shell/types'
 import { accountPages } from '@/registry/account'
 import { homePages } from '@/registry/home'
+import { inpatientPages } from '@/registry/inpatient'
 import { minePages } from '@/registry/mine'
+import { outpatientPages } from '@/registry/outpatient'
 import { recordsPages } from '@/registry/records'
 import { registrationPages } from '@/registry/registration'
+import { reportsPages } from '@/registry/reports'
+import { servicesPages } from '@/registry/services'
+import { toolsPages } from '@/registry/tools'
+import { vaccinationPages } from '@/registry/vaccination'
 
 export const APP_NAME = 'Quillmere'
 export const ENTRY_PAGE = '/pages/index/index'
@@ -22,6 +28,12 @@ export const pages: PageEntry[] = [
   ...homePages,
   ...registrationPages,
   ...recordsPages,
+  ...servicesPages,
+  ...outpatientPages,
+  ...inpatientPages,
+  ...reportsPages,
+  ...vaccinationPages,
+  ...toolsPages,
 ]
 
 export const pageByPath = new Map(pages.map(p => [p.path, p]))
