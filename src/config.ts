@@ -19,6 +19,8 @@ export const config = {
   mapBaseURL: setting('VITE_MAP_BASE_URL', '/sim/map').replace(/\/+$/, ''),
   mapKey: setting('VITE_MAP_KEY', 'quillmere-dev-map-key'),
   mapTileURL: setting('VITE_MAP_TILE_URL', '/sim/tiles/{z}/{x}/{y}.png'),
+  /** The phone's map app takes a point through this marker link. */
+  mapAppURL: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker'),
   /** Outside apps: Android package names and iOS URL schemes. */
   vaccineAppPackage: setting('VITE_VACCINE_APP_PACKAGE', 'com.vornhelm.yumiaotong'),
   vaccineAppScheme: setting('VITE_VACCINE_APP_SCHEME', 'yumiaotong://'),
@@ -48,6 +50,8 @@ export const config = {
   registrationSuccessImage: setting('VITE_REGISTRATION_SUCCESS_IMAGE', 'registration/success.svg'),
   /** The personal tab's header background, relative to the image host. */
   mineHeaderImage: setting('VITE_MINE_HEADER_IMAGE', 'mine/header-bg.svg'),
+  /** The hospital introduction's background band, relative to the image host. */
+  hospitalIntroImage: setting('VITE_HOSPITAL_INTRO_IMAGE', 'hospital/intro-band.svg'),
   /** The installed version the browser build reports. */
   appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
 }

@@ -9,6 +9,8 @@ import appoint from './appoint'
 import config from './config'
 import sim from './sim'
 import appVersion from './app'
+import ward from './ward'
+import bull from './bull'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull]

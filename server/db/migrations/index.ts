@@ -3,6 +3,8 @@ import core from './001-core'
 import content from './003-content'
 import account from './002-account'
 import registration from './005-registration'
+import inpatient from './007-inpatient'
+import services from './011-services'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -12,7 +14,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

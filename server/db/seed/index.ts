@@ -3,6 +3,8 @@ import core from './core'
 import content from './content'
 import account from './account'
 import registration from './registration'
+import inpatient from './inpatient'
+import services from './services'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -24,7 +26,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the

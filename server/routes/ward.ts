@@ -1,0 +1,328 @@
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { formatDate, formatDateTime, isValidYmd } from '../lib/dates'
+import { ok, refuse } from '../lib/envelope'
+import { assertOwnPerson } from '../lib/ownership'
+import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
+import type { PaidHandler, Provider } from '../sim/payment'
+
+// The ward: a patient's inpatient stays, the deposit payments and the daily costs of a stay,
+// and the deposit top-up settled through the payment provider. Every stay belongs to the
+// person whose ID number it carries; only that person's account, or an account that keeps them
+// as a family member, may see or top it up.
+
+const AREA = 'ward'
+/** Stay states of `/ward/findwardrecords`: every stay, or those still in hospital. */
+const ALL_STATE = 0
+const IN_HOSPITAL = 1
+/** The largest deposit the app takes in one payment, yuan. */
+const MAX_DEPOSIT = 100000
+
+// ---------------------------------------------------------------------------------------------
+// Parameter schemas
+
+const id = { type: 'integer', minimum: 1 } as const
+const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
+const hospitalNumber = { type: 'string', minLength: 1, maxLength: 40 } as const
+/** A period end as the query launcher writes it (local date and time followed by Z), or a plain date. */
+const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+interface StayRow {
+  id: number
+  hospital_id: number
+  hospital_number: string
+  patient_id_card: string
+  patient_name: string
+  patient_phone: string
+  address: string
+  nature_name: string
+  ward: string
+  beds: string
+  amount_fen: number
+  balance_fen: number
+  total_expense_fen: number
+  own_expense_fen: number
+  start_date: string
+  end_date: string | null
+}
+
+function yuan(fen: number): number {
+  return fen / 100
+}
+
+function stayAnswer(s: StayRow) {
+  return {
+    hospitalNumber: s.hospital_number,
+    patientName: s.patient_name,
+    patientIdCard: s.patient_id_card,
+    patientPhone: s.patient_phone,
+    address: s.address,
+    natureTheName: s.nature_name,
+    ward: s.ward,
+    beds: s.beds,
+    amount: yuan(s.amount_fen),
+    balanceGold: yuan(s.balance_fen),
+    totalExpense: yuan(s.total_expense_fen),
+    ownExpenseTotal: yuan(s.own_expense_fen),
+    startDate: s.start_date,
+    endDate: s.end_date ?? '',
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Helpers
+
+/** The calendar date of a period end ("2026-12-22T00:00:00Z" → "2026-12-22"). */
+function dateOf(text: string, what: string): string {
+  const ymd = text.slice(0, 10)
+  if (!isValidYmd(ymd))
+    refuse.param(`${what}不是有效日期`)
+  return ymd
+}
+
+function intervalOf(q: { start_date: string, end_date: string }): { from: string, to: string } {
+  const from = dateOf(q.start_date, '开始日期')
+  const to = dateOf(q.end_date, '结束日期')
+  if (from > to)
+    refuse.param('开始日期晚于结束日期')
+  return { from, to }
+}
+
+/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
+function card(text: string): string {
+  return text.trim().toUpperCase()
+}
+
+/**
+ * A person id in a ward request (`user_id`, `pay_man`) names the patient the user acts for:
+ * the user's own id or the record id of one of their family members.
+ */
+function assertOwnPatientId(req: FastifyRequest, value: unknown): void {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : Number.NaN
+  if (!Number.isSafeInteger(n) || n <= 0)
+    refuse.forbidden()
+  if (n === req.user.id)
+    return
+  if (!req.server.db.prepare('SELECT 1 FROM partners WHERE id = ? AND user_id = ?').get(n, req.user.id))
+    refuse.forbidden()
+}
+
+/** A deposit amount as typed: yuan with at most two decimals, from 1 up to the limit; answered in fen. */
+export function depositFen(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text))
+    return refuse.param('请输入正确的预缴金额（最多两位小数）')
+  const fen = Math.round(Number(text) * 100)
+  if (fen < 100)
+    return refuse.fail('预缴金额不能少于1元')
+  if (fen > MAX_DEPOSIT * 100)
+    return refuse.fail(`单次预缴金额不能超过${MAX_DEPOSIT}元`)
+  return fen
+}
+
+function digits(n: number): string {
+  let text = ''
+  for (let i = 0; i < n; i++)
+    text += String(randomInt(10))
+  return text
+}
+
+function uniqueText(db: Database, sql: string, make: () => string): string {
+  const taken = db.prepare(sql)
+  for (;;) {
+    const text = make()
+    if (!taken.get(text))
+      return text
+  }
+}
+
+const PAYMENT_WAYS: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' }
+
+/** A paid top-up becomes a deposit payment of its stay and raises the stay's deposits and balance. */
+const finishDeposit: PaidHandler = (db, payment, now) => {
+  const stay = db.prepare('SELECT * FROM ward_stays WHERE id = ?').get(Number(payment.ref)) as StayRow | undefined
+  if (!stay)
+    return refuse.notFound('住院记录不存在')
+  const fen = Math.round(payment.amount * 100)
+  const day = formatDate(now).replaceAll('-', '')
+  const receipt = uniqueText(db, 'SELECT 1 FROM ward_deposits WHERE receipt_number = ?', () => `SJ${day}${digits(6)}`)
+  const serial = uniqueText(db, 'SELECT 1 FROM ward_deposits WHERE serial_number = ?', () => `YJ${formatDateTime(now).replace(/\D/g, '')}${digits(4)}`)
+  db.prepare(`INSERT INTO ward_deposits (stay_id, cashier, money_fen, payment_time, payment_way, receipt_number, serial_number, order_code)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(stay.id, '移动支付', fen, formatDateTime(now), PAYMENT_WAYS[payment.provider], receipt, serial, payment.order_code)
+  db.prepare('UPDATE ward_stays SET amount_fen = amount_fen + ?, balance_fen = balance_fen + ? WHERE id = ?').run(fen, fen, stay.id)
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+interface RecordsQuery {
+  hosp_id: number
+  patient_id_card: string
+  start_date: string
+  end_date: string
+  state: number
+  user_id?: number
+}
+
+interface StayQuery {
+  hosp_id: number
+  hospital_number: string
+}
+
+interface CostQuery extends StayQuery {
+  start_date: string
+  end_date: string
+}
+
+interface DepositBody {
+  hosp_id: number
+  hospital_number: string
+  patient_name?: string
+  pay_man: number
+  subject?: string
+  payment_amount: string | number
+  pay_type: Provider
+}
+
+const wardRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  registerPaidHandler(AREA, finishDeposit)
+
+  const stayByNumber = db.prepare('SELECT * FROM ward_stays WHERE hospital_id = ? AND hospital_number = ?')
+
+  /** The stay by its inpatient number, refused unless it is one of the user's own people's. */
+  function ownStay(req: FastifyRequest, hospId: number, number: string): StayRow {
+    const stay = stayByNumber.get(hospId, number.trim()) as StayRow | undefined
+    if (!stay)
+      return refuse.notFound('住院记录不存在')
+    assertOwnPerson(req, stay.patient_id_card)
+    return stay
+  }
+
+  // A stay belongs to the period when it overlaps it; a current stay runs until today.
+  const staysOf = db.prepare(`SELECT * FROM ward_stays
+    WHERE hospital_id = @hosp AND patient_id_card = @idCard
+      AND substr(start_date, 1, 10) <= @to AND (end_date IS NULL OR substr(end_date, 1, 10) >= @from)
+      AND (@state = ${ALL_STATE} OR end_date IS NULL)
+    ORDER BY start_date DESC, id DESC`)
+  app.get<{ Querystring: RecordsQuery }>('/ward/findwardrecords', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'patient_id_card', 'start_date', 'end_date', 'state'],
+        properties: {
+          hosp_id: id,
+          patient_id_card: idCard,
+          start_date: intervalEnd,
+          end_date: intervalEnd,
+          state: { type: 'integer', enum: [ALL_STATE, IN_HOSPITAL] },
+          user_id: id,
+        },
+      },
+    },
+  }, async (req) => {
+    const q = req.query
+    const idCode = card(q.patient_id_card)
+    assertOwnPerson(req, idCode)
+    if (q.user_id !== undefined)
+      assertOwnPatientId(req, q.user_id)
+    const { from, to } = intervalOf(q)
+    const rows = staysOf.all({ hosp: q.hosp_id, idCard: idCode, from, to, state: q.state }) as StayRow[]
+    return ok({ list: rows.map(stayAnswer) })
+  })
+
+  const depositsOf = db.prepare(`SELECT cashier, money_fen, payment_time, payment_way, receipt_number, serial_number
+    FROM ward_deposits WHERE stay_id = ? ORDER BY payment_time DESC, id DESC`)
+  app.get<{ Querystring: StayQuery }>('/ward/findadvancedeposit', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'hospital_number'],
+        properties: { hosp_id: id, hospital_number: hospitalNumber },
+      },
+    },
+  }, async (req) => {
+    const stay = ownStay(req, req.query.hosp_id, req.query.hospital_number)
+    const rows = depositsOf.all(stay.id) as { cashier: string, money_fen: number, payment_time: string, payment_way: string, receipt_number: string, serial_number: string }[]
+    return ok({
+      list: rows.map(r => ({
+        cashier: r.cashier,
+        money: yuan(r.money_fen),
+        paymentTime: r.payment_time,
+        paymentWay: r.payment_way,
+        receiptNumber: r.receipt_number,
+        serialNumber: r.serial_number,
+      })),
+    })
+  })
+
+  const costsOf = db.prepare(`SELECT date, item_name, category, number, unit, money_fen FROM ward_costs
+    WHERE stay_id = ? AND date BETWEEN ? AND ? ORDER BY date DESC, sort, id`)
+  app.get<{ Querystring: CostQuery }>('/ward/findwarddetal', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['hosp_id', 'hospital_number', 'start_date', 'end_date'],
+        properties: { hosp_id: id, hospital_number: hospitalNumber, start_date: intervalEnd, end_date: intervalEnd },
+      },
+    },
+  }, async (req) => {
+    const q = req.query
+    const stay = ownStay(req, q.hosp_id, q.hospital_number)
+    const { from, to } = intervalOf(q)
+    const rows = costsOf.all(stay.id, from, to) as { date: string, item_name: string, category: string, number: number, unit: string, money_fen: number }[]
+    return ok({
+      list: rows.map(r => ({ date: r.date, itemName: r.item_name, name: r.category, number: r.number, unit: r.unit, money: yuan(r.money_fen) })),
+    })
+  })
+
+  // The top-up's settlement: the pay screen posts the whole payment request here.
+  app.post<{ Body: DepositBody }>('/ward/prepaygolddeposits', {
+    preHandler: app.requireUser,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['hosp_id', 'hospital_number', 'pay_man', 'payment_amount', 'pay_type'],
+        properties: {
+          hosp_id: id,
+          hospital_number: hospitalNumber,
+          patient_name: { type: 'string', maxLength: 64 },
+          pay_man: id,
+          subject: { type: 'string', maxLength: 64 },
+          payment_amount: { type: ['string', 'number'], maxLength: 16 },
+          pay_type: { type: 'string', enum: [...PROVIDERS] },
+        },
+      },
+    },
+  }, async (req) => {
+    const b = req.body
+    assertOwnPatientId(req, b.pay_man)
+    const stay = ownStay(req, b.hosp_id, b.hospital_number)
+    if (stay.end_date !== null)
+      refuse.fail('该患者已出院，不能充值预缴金')
+    const fen = depositFen(b.payment_amount)
+    const amount = yuan(fen)
+    const subject = '预缴金充值'
+    const settled = createSimPayment(db, { area: AREA, ref: String(stay.id), userId: req.user.id, provider: b.pay_type, amount, subject, now: app.clock.now() })
+    return ok({
+      pay_param: settled.payParam,
+      order_info: {
+        order_code: settled.orderCode,
+        payment_amount: amount,
+        pay_type: b.pay_type,
+        subject,
+        call_back_param: { hospitalNumber: stay.hospital_number, hosp_id: stay.hospital_id },
+      },
+    })
+  })
+}
+
+export default wardRoutes
