@@ -52,6 +52,11 @@ export const config = {
   mineHeaderImage: setting('VITE_MINE_HEADER_IMAGE', 'mine/header-bg.svg'),
   /** The hospital introduction's background band, relative to the image host. */
   hospitalIntroImage: setting('VITE_HOSPITAL_INTRO_IMAGE', 'hospital/intro-band.svg'),
+  /** The health card's face and its small card mark, relative to the image host. */
+  healthCardBackgroundImage: setting('VITE_HEALTH_CARD_BACKGROUND_IMAGE', 'healthcard/cardnewbg.svg'),
+  healthCardIconImage: setting('VITE_HEALTH_CARD_ICON_IMAGE', 'healthcard/icon2.svg'),
+  /** The BMI calculator's header background, relative to the image host. */
+  bmiBackgroundImage: setting('VITE_BMI_BACKGROUND_IMAGE', 'tools/bmi-header.svg'),
   /** The installed version the browser build reports. */
   appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
 }

@@ -11,6 +11,13 @@ import sim from './sim'
 import appVersion from './app'
 import ward from './ward'
 import bull from './bull'
+import report from './report'
+import doc from './doc'
+import healthcard from './healthcard'
+import phone from './phone'
+import mapSim from './map'
+import opc from './opc'
+import elec from './elec'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec]

@@ -297,7 +297,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
           patient_name: { type: 'string', maxLength: 64 },
           pay_man: id,
           subject: { type: 'string', maxLength: 64 },
-          payment_amount: { type: ['string', 'number'], maxLength: 16 },
+          payment_amount: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }] },
           pay_type: { type: 'string', enum: [...PROVIDERS] },
         },
       },

@@ -223,6 +223,12 @@ describe('deposit top-up', () => {
     expect((await deposits(CURRENT)).data!.list).toHaveLength(3)
   })
 
+  it('takes the amount as a number too', async () => {
+    const answer = await topUp({ payment_amount: 200 })
+    expect(answer.code).toBe(0)
+    expect(answer.data!.order_info.payment_amount).toBe(200)
+  })
+
   it('takes a family member\'s record id as the payer', async () => {
     // The member has no current stay, so the payer is accepted and the stay refused.
     const answer = await topUp({ pay_man: member.id, hospital_number: MEMBERS_STAY })

@@ -1,6 +1,6 @@
 import type { ShowToast } from './outsideApps'
 import { openLocation } from '@/platform/mapApp'
-import { keywordSearch } from './mapSearch'
+import { keywordSearch } from '@/common/mapSearch'
 
 export const ADDRESS_NOT_FOUND = '搜索不到这个地址'
 

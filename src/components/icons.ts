@@ -67,6 +67,7 @@ export const ICONS = {
   'map': { lines: ['M3 6.5 9 4l6 2.5L21 4v13.5L15 20l-6-2.5L3 20z', 'M9 4v13.5M15 6.5V20'] },
   'checkup': { lines: ['M6 3v6a4 4 0 0 0 8 0V3', 'M10 13v2a5 5 0 0 0 10 0v-2', 'M20 11a1.8 1.8 0 1 0 0-3.6 1.8 1.8 0 0 0 0 3.6z'] },
   'family': { lines: ['M8 10a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM16 11a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM2.5 20c0-3.3 2.5-6 5.5-6s5.5 2.7 5.5 6M13.5 20c0-2.6 1.1-5 3.5-5s4.5 2.4 4.5 5'] },
+  'ruler': { lines: ['M9 2.5h6v19H9z', 'M9 6h3M9 9.5h2M9 13h3M9 16.5h2'] },
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS

@@ -5,6 +5,9 @@ import account from './002-account'
 import registration from './005-registration'
 import inpatient from './007-inpatient'
 import services from './011-services'
+import reports from './008-reports'
+import tools from './010-tools'
+import outpatient from './006-outpatient'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -14,7 +17,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration, inpatient, services]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

@@ -5,6 +5,9 @@ import account from './account'
 import registration from './registration'
 import inpatient from './inpatient'
 import services from './services'
+import reports from './reports'
+import tools from './tools'
+import outpatient from './outpatient'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -26,7 +29,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration, inpatient, services]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the

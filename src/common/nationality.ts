@@ -1,0 +1,18 @@
+/** One ethnic group of the nationality table: `value` is sent as `natio_num`, `label` as `natio`. */
+export interface Nationality {
+  value: number
+  label: string
+}
+
+const LABELS = [
+  '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族',
+  '布依族', '朝鲜族', '满族', '侗族', '瑶族', '白族', '土家族', '哈尼族',
+  '哈萨克族', '傣族', '黎族', '傈僳族', '佤族', '畲族', '高山族', '拉祜族',
+  '水族', '东乡族', '纳西族', '景颇族', '柯尔克孜族', '土族', '达翰尔族', '么佬族',
+  '羌族', '布朗族', '撒拉族', '毛南族', '仡佬族', '锡伯族', '阿昌族', '普米族',
+  '塔吉克族', '怒族', '乌孜别克族', '俄罗斯族', '鄂温克族', '德昂族', '保安族', '裕固族',
+  '京族', '塔塔尔族', '独龙族', '鄂伦春族', '赫哲族', '门巴族', '珞巴族', '基诺族',
+] as const
+
+/** The 56 ethnic groups in the order they are offered; values 1 to 56. */
+export const NATIONAL_NATIO: readonly Nationality[] = LABELS.map((label, i) => ({ value: i + 1, label }))
