@@ -136,6 +136,20 @@ test.describe('query launcher and reports', () => {
 test.describe('visit records', () => {
   const QUERY = `hosp_id=1&start_date=2026-12-15T00:00:00Z&end_date=2026-12-22T23:59:59Z&patient_id_card=X&user_id=1`
 
+  test('through the launcher, the demo user\'s visits of the last half year', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: '沃恩海姆市第一人民医院', mod_list: [7, 13] })))
+    await open(`${LAUNCHER}?url=${VISITS}&modID=13&navigationBarTitleText=就诊记录查询`)
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('就诊记录查询')
+    await visible(page, LAUNCHER).getByTestId('quick-period').filter({ hasText: '最近半年' }).click()
+    await expect(field(page, LAUNCHER, 'field-period').locator('input')).toHaveValue('2026/06/22 - 2026/12/22')
+    await visible(page, LAUNCHER).getByTestId('query-submit').click()
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('就诊记录')
+    const cards = visible(page, VISITS).getByTestId('visit-card')
+    await expect(cards.first()).toContainText('门诊号')
+    await expect(cards.first().getByTestId('visit-money')).toHaveText(/^￥\d+(\.\d+)?$/)
+  })
+
   test('one card per visit; a cost of 0 still shows', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     await page.route('**/opc/findrecords?**', route => route.fulfill({

@@ -132,6 +132,33 @@ test.describe('hospital introduction', () => {
     await expect(intro.getByTestId('hospital-address')).toHaveText(hospital.address)
     await expect(intro.getByTestId('hospital-tel')).toHaveText(hospital.tel)
     await expect(intro.locator('h3').first()).toHaveText('医院概况')
+
+    // The address is looked up on the map service and handed to the (simulated) map app.
+    const searches: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.endsWith('/v3/place/text'))
+        searches.push(url.searchParams.get('keywords') ?? '')
+    })
+    for (let i = 0; i < 2; i++) {
+      await intro.getByTestId('hospital-address').click()
+      const sheet = page.locator('.van-action-sheet:visible')
+      await expect(sheet).toContainText(`模拟打开地图：${hospital.hospital_name}`)
+      await expect(sheet).toContainText('position=')
+      await sheet.getByText('知道了').click()
+      await expect(sheet).toHaveCount(0)
+    }
+    expect(searches).toEqual([hospital.address, hospital.address])
+  })
+
+  test('an address the map service cannot find gives the warning "搜索不到这个地址"', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    const hospital = await chooseHospital(page, backend.url, 0)
+    await page.evaluate(h => localStorage.setItem('qm:hospital', JSON.stringify({ ...h, address: '无此地址路 1 号' })), hospital)
+    await open('/pages/hospitalIntroduction/hospitalIntroduction')
+    await visible(page, '/pages/hospitalIntroduction/hospitalIntroduction').getByTestId('hospital-address').click()
+    await expect(page.locator('.van-toast')).toContainText('搜索不到这个地址')
+    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
   })
 })
 

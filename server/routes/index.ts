@@ -18,6 +18,7 @@ import phone from './phone'
 import mapSim from './map'
 import opc from './opc'
 import elec from './elec'
+import inoculation from './inoculation'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation]

@@ -48,22 +48,3 @@ export function findInspects(params: ReportQuery): Promise<Envelope<ListData<Ins
 export function findAssays(params: ReportQuery): Promise<Envelope<ListData<TestReport>>> {
   return request<ListData<TestReport>>({ url: '/report/findassays', method: 'get', data: params })
 }
-
-/** The query set of the record screens. */
-export type VisitRecordQuery = ReportQuery & { user_id: string | number }
-
-/** One outpatient visit. */
-export interface VisitRecordAnswer {
-  department: string
-  name: string
-  clinicalTime: string
-  patientNo: string
-  patientIdCard: string
-  money: string | number
-  [field: string]: unknown
-}
-
-/** A patient's outpatient visits at a hospital over a period (the outpatient area's endpoint). */
-export function findRecords(params: VisitRecordQuery): Promise<Envelope<ListData<VisitRecordAnswer>>> {
-  return request<ListData<VisitRecordAnswer>>({ url: '/opc/findrecords', method: 'get', data: params })
-}

@@ -14,7 +14,7 @@ export interface LocatedHospital {
 export function failureText(reason: unknown): string {
   if (typeof reason === 'string')
     return reason
-  if (reason instanceof Error)
+  if (reason instanceof Error && reason.message)
     return reason.message
   if (reason !== null && typeof reason === 'object') {
     const { info, message, errMsg } = reason as { info?: unknown, message?: unknown, errMsg?: unknown }

@@ -8,6 +8,7 @@ import services from './services'
 import reports from './reports'
 import tools from './tools'
 import outpatient from './outpatient'
+import vaccination from './vaccination'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -29,7 +30,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the

@@ -168,7 +168,7 @@ const QUALIFICATIONS: QualificationSeed[] = [
   { hospital: 1, name: '陈雅', sex: '女', level: '主治医师', scope: '针灸推拿专业', category: '中医', year: '2015' },
 ]
 
-/** The body that issued the seeded licences. */
+/** The licensing body named on the seeded licences. */
 const LICENSING_BODY = '沃恩海姆市卫生健康委员会'
 /** The province the seeded doctors practise in: the app's default served province. */
 const PROVINCE = '浙江省'
