@@ -210,6 +210,9 @@ test.describe('clinic tab and hospital list', () => {
     for (const entry of ['医院简介', '科室简介', '院内公告', '联系电话', '预约挂号', '门诊缴费', '报告查询', '当日挂号', '住院预缴金', '就诊记录', '住院信息'])
       await expect(visible(page, CLINIC).getByText(entry, { exact: true })).toBeVisible()
     await expect(page.locator('[data-test=tab-bar]')).toBeVisible()
+    // A tap on the address shows the hospital's location through the map app.
+    await visible(page, CLINIC).locator('[data-test=clinic-address]').click()
+    await expect(page.locator('.van-action-sheet:visible')).toContainText(`模拟打开地图：${name}`)
   })
 
   test('the back key on the hospital list opened with origin "room" relaunches the home tab', async ({ page, backend }) => {

@@ -57,6 +57,8 @@ export const config = {
   healthCardIconImage: setting('VITE_HEALTH_CARD_ICON_IMAGE', 'healthcard/icon2.svg'),
   /** The BMI calculator's header background, relative to the image host. */
   bmiBackgroundImage: setting('VITE_BMI_BACKGROUND_IMAGE', 'tools/bmi-header.svg'),
+  /** The vaccination home's banner, relative to the image host. */
+  vaccineBannerImage: setting('VITE_VACCINE_BANNER_IMAGE', 'vaccination/banner.svg'),
   /** The installed version the browser build reports. */
   appVersion: setting('VITE_APP_VERSION', __APP_VERSION__),
 }

@@ -183,7 +183,7 @@ export function mapTile(z: number, x: number, y: number): Buffer {
   const cached = tileCache.get(key)
   if (cached)
     return cached
-  const step = z >= 16 ? 64 : z >= 13 ? 128 : 256
+  const step = z >= 15 ? 64 : z >= 13 ? 128 : 256
   const park = hash(z, x, y) % 5 === 0
   const png = encodePng(TILE, TILE, (px, py) => {
     const sx = px % step
@@ -191,8 +191,8 @@ export function mapTile(z: number, x: number, y: number): Buffer {
     const street = z >= 11 && (sx < 4 || sy < 4)
     if (street)
       return [255, 255, 255]
-    const block = hash(x * 8 + Math.floor(px / step), y * 8 + Math.floor(py / step), z) % 7
-    if (park && block < 2)
+    const block = hash(x * 8 + Math.floor(px / step), y * 8 + Math.floor(py / step), z) % 29
+    if (park && block < 8)
       return [205, 232, 196]
     if (block === 3)
       return [170, 211, 240]

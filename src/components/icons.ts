@@ -68,6 +68,9 @@ export const ICONS = {
   'checkup': { lines: ['M6 3v6a4 4 0 0 0 8 0V3', 'M10 13v2a5 5 0 0 0 10 0v-2', 'M20 11a1.8 1.8 0 1 0 0-3.6 1.8 1.8 0 0 0 0 3.6z'] },
   'family': { lines: ['M8 10a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM16 11a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM2.5 20c0-3.3 2.5-6 5.5-6s5.5 2.7 5.5 6M13.5 20c0-2.6 1.1-5 3.5-5s4.5 2.4 4.5 5'] },
   'ruler': { lines: ['M9 2.5h6v19H9z', 'M9 6h3M9 9.5h2M9 13h3M9 16.5h2'] },
+  // Vaccination queue
+  'star': { lines: ['M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z'] },
+  'scan': { lines: ['M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16'] },
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS

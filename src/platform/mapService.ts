@@ -18,7 +18,7 @@ export const fetchJson: MapTransport = async (url) => {
   }
   catch (err) {
     if (err instanceof DOMException && err.name === 'AbortError')
-      throw new Error('地图服务请求超时')
+      throw new Error('地图服务请求超时', { cause: err })
     throw err
   }
   finally {

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test'
+import { expect, signInThroughStorage, test } from './fixtures'
+
+const CARD = '/pages/electronicHealthCard/electronicHealthCard'
+const CLAIM = '/pages/claimsForHealthCard/claimsForHealthCard'
+const PHONE = '/pages/commonlyUsedPhone/commonlyUsedPhone'
+const BMI = '/pages/BMI/BMI'
+const PHYSIQUE = '/pages/doctor-traditional-chinese-medicine-physique/doctor-traditional-chinese-medicine-physique'
+const PHARMACY = '/pages/nearPharmacy/nearPharmacy'
+
+function visible(page: Page, address: string) {
+  return page.locator(`section.page:visible[data-page="${address}"]`)
+}
+
+function toast(page: Page) {
+  return page.locator('.van-toast:visible')
+}
+
+/** Picks an option of the open picker by its text (Vant selects a tapped option), then confirms. */
+async function pick(page: Page, ...texts: string[]): Promise<void> {
+  const popup = page.locator('.van-popup:visible')
+  for (const text of texts) {
+    await popup.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(350)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toBeHidden()
+}
+
+test.describe('electronic health card', () => {
+  test('a user without a card claims one, sees it with its QR code, and unlinks it again', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number, real_name: string, id_code: string })
+    // A member chosen elsewhere is dropped when the card screen opens.
+    await page.evaluate(() => localStorage.setItem('qm:selectedPatientsInformation', JSON.stringify({ id: 2, real_name: '林小禾', id_code: '330381201905180460', phone: '' })))
+    await open(CARD)
+    const card = visible(page, CARD)
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('电子健康卡')
+    await expect(card.getByTestId('card-name')).toHaveText(user.real_name)
+    await expect(card.getByTestId('card-id')).toHaveText('')
+    await expect(card.getByTestId('qr-code')).toBeHidden()
+    await expect(card).toContainText('Vornhelm市卫生健康委员会')
+    await expect(card).toContainText('中华人民共和国健康委员会监制')
+    expect(await page.evaluate(() => localStorage.getItem('qm:selectedPatientsInformation'))).toBeNull()
+
+    // Unlinking without a card.
+    await card.getByRole('button', { name: '解绑电子健康卡' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('确定要解绑电子健康卡吗?')
+    await expect(dialog.locator('.van-dialog__header')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('请先申领!')
+
+    await card.getByRole('button', { name: '立即申领' }).click()
+    const claim = visible(page, CLAIM)
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('申领健康卡')
+    await expect(claim.getByTestId('claim-name').locator('input')).toHaveValue(user.real_name)
+    await expect(claim.getByTestId('claim-id').locator('input')).toHaveValue(user.id_code)
+    await expect(claim.getByTestId('claim-sex').locator('input')).toHaveValue(Number(user.id_code[16]) % 2 === 1 ? '男' : '女')
+
+    await claim.getByRole('button', { name: '申领健康卡' }).click()
+    await expect(claim.locator('.van-field__error-message')).toHaveText(['请选择民族', '请选择户籍地', '请选择现居地'])
+
+    await claim.getByTestId('claim-natio').click()
+    await pick(page, '鄂伦春族')
+    await claim.getByTestId('claim-koseki').click()
+    await pick(page) // the region the app serves
+    await claim.getByTestId('claim-now-in').click()
+    await pick(page, '鹿城区')
+    await expect(claim.getByTestId('claim-natio').locator('input')).toHaveValue('鄂伦春族')
+    await expect(claim.getByTestId('claim-koseki').locator('input')).toHaveValue('浙江省 温州市 瑞安市')
+    await expect(claim.locator('.van-field__error-message')).toHaveCount(0)
+
+    const posted = page.waitForRequest(r => r.url().endsWith('/healthcard/createhealthcard'))
+    await claim.getByRole('button', { name: '申领健康卡' }).click()
+    expect((await posted).postDataJSON()).toMatchObject({
+      user_id: user.id,
+      natio: '鄂伦春族',
+      natio_num: 52,
+      koseki: ['浙江省', '温州市', '瑞安市'],
+      kosekiText: '浙江省 温州市 瑞安市',
+      now_in: ['浙江省', '温州市', '鹿城区'],
+      now_inText: '浙江省 温州市 鹿城区',
+    })
+
+    // Back on the card, reloaded: the ID number and its QR code, no claim button.
+    await expect(card).toBeVisible()
+    await expect(card.getByTestId('card-id')).toHaveText(user.id_code)
+    await expect(card.getByTestId('qr-code')).toBeVisible()
+    await expect(card.getByTestId('qr-code')).toHaveAttribute('data-value', user.id_code)
+    await expect(card.getByRole('button', { name: '立即申领' })).toHaveCount(0)
+
+    await card.getByRole('button', { name: '解绑电子健康卡' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect(toast(page)).toHaveText('解绑成功')
+    await expect(card.getByTestId('card-id')).toHaveText('')
+    await expect(card.getByTestId('qr-code')).toBeHidden()
+    await expect(card.getByRole('button', { name: '立即申领' })).toBeVisible()
+  })
+
+  test('"更换就诊人" shows the chosen member\'s card, even when the member\'s id is also the user\'s', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number, real_name: string })
+    await open(CARD)
+    const card = visible(page, CARD)
+    await expect(card.getByTestId('card-name')).toHaveText(user.real_name)
+    await card.getByRole('button', { name: '更换就诊人' }).click()
+    const member = page.locator('section.page:visible [data-test=member]').filter({ hasText: '林建国' })
+    await member.click()
+    await expect(card).toBeVisible()
+    await expect(card.getByTestId('card-name')).toHaveText('林建国')
+    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:selectedPatientsInformation') ?? 'null') as { id: number })
+    expect(chosen.id).toBe(user.id)
+    await expect(card.getByRole('button', { name: '立即申领' })).toBeVisible()
+  })
+
+  test('a refused load shows the message as an error toast', async ({ page, backend, open }) => {
+    await signInThroughStorage(page, backend.url)
+    await page.route('**/healthcard/findhealthcard?**', route => route.fulfill({ json: { code: 1, msg: '健康卡服务维护中' } }))
+    await open(CARD)
+    await expect(toast(page)).toHaveText('健康卡服务维护中')
+    await expect(visible(page, CARD).getByRole('button', { name: '立即申领' })).toHaveCount(0)
+  })
+})
+
+test('the phone book lists a category\'s numbers, at most ten, and an empty one as empty', async ({ page, open }) => {
+  await open(PHONE)
+  const book = visible(page, PHONE)
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('常用电话')
+  const categories = book.getByTestId('phone-categories').locator('li')
+  await expect(categories).toHaveText(['急救与报警', '医院总机', '卫生健康服务热线', '社区卫生服务中心（按街道）', '便民生活'])
+  await expect(categories.first()).toHaveClass(/--current/)
+  const entries = book.getByTestId('phone-entries').locator('li')
+  await expect(entries).toHaveCount(5)
+  await expect(entries.first()).toContainText('医疗急救')
+  await expect(entries.first()).toContainText('120')
+
+  await categories.nth(2).click()
+  await expect(categories.nth(2)).toHaveClass(/--current/)
+  await expect(entries).toHaveCount(10)
+  await expect(entries.first()).toContainText('卫生健康咨询热线')
+
+  await categories.nth(4).click()
+  await expect(entries).toHaveCount(0)
+})
+
+test('the BMI calculator shows the cut index and the verdict, again with other values', async ({ page, open }) => {
+  await open(BMI)
+  const screen = visible(page, BMI)
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('肥胖指数')
+  await expect(screen.locator('table')).toContainText('重度肥胖')
+  await screen.getByTestId('bmi-height').fill('170')
+  await screen.getByTestId('bmi-weight').fill('65')
+  await screen.getByRole('button', { name: '计算' }).click()
+  await expect(screen.getByTestId('bmi-result')).toHaveValue('肥胖指数 22.4')
+  await expect(toast(page)).toHaveText('您的体重指数正常')
+
+  await screen.getByTestId('bmi-height').fill('100')
+  await screen.getByTestId('bmi-weight').fill('28')
+  await screen.getByRole('button', { name: '计算' }).click()
+  await expect(screen.getByTestId('bmi-result')).toHaveValue('肥胖指数 28')
+  await expect(toast(page)).toHaveText('您的体重指数严重偏高')
+
+  await screen.getByTestId('bmi-weight').fill('')
+  await screen.getByRole('button', { name: '计算' }).click()
+  await expect(toast(page)).toHaveText('请输入正确的体重')
+  await expect(screen.getByTestId('bmi-result')).toHaveValue('肥胖指数 28')
+})
+
+test('the constitution questionnaire gives its verdict in a dialog and keeps the answers', async ({ page, open }) => {
+  await open(PHYSIQUE)
+  const screen = visible(page, PHYSIQUE)
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('中医体质检测')
+  await expect(screen.locator('h2').first()).toHaveText('阳虚质(请根据近一年的体验和感觉回答)')
+  await expect(screen.locator('h2')).toHaveCount(9)
+  await expect(screen.locator('.van-radio-group')).toHaveCount(67)
+
+  const dialog = page.locator('.van-dialog:visible')
+  await screen.getByRole('button', { name: '提交' }).click()
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('  您不属于任何一种体质', { useInnerText: true })
+  await expect(dialog.getByRole('button')).toHaveCount(1)
+  await dialog.getByRole('button').click()
+
+  await screen.getByTestId('physique-痰湿质').locator('.van-radio-group').first().getByText('有时').click()
+  await screen.getByRole('button', { name: '提交' }).click()
+  await expect(dialog.locator('.van-dialog__message')).toContainText('您是痰湿质体质')
+  await dialog.getByRole('button').click()
+  await expect(screen.getByTestId('physique-痰湿质').locator('.van-radio[aria-checked=true]')).toHaveText('有时')
+})
+
+test('nearby pharmacies: the map centres on the (simulated) position and marks the pharmacies around it', async ({ page, open }) => {
+  await open(PHARMACY)
+  const screen = visible(page, PHARMACY)
+  await expect(page.locator('.title-bar__title:visible')).toHaveText('附近药店')
+  await expect(screen.getByTestId('pharmacy-map')).toHaveAttribute('data-markers', '8')
+  await expect(screen).toContainText('模拟定位')
+  await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(8)
+  await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible()
+
+  await screen.locator('.leaflet-marker-icon[title="安澜大药房"]').click()
+  await expect(screen.locator('.leaflet-popup-content')).toHaveText('安澜大药房沃恩海姆市鹿城区安澜路 102 号')
+  await expect(screen.locator('.leaflet-popup-content br')).toHaveCount(1)
+})

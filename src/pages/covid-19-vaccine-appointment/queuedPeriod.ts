@@ -1,0 +1,88 @@
+import type { ArrangementPeriod, AppointmentForm, QueueTicket, VaccinationArrangement } from '@/api/inoculation'
+import type { QueryRecord } from '@/common/query'
+
+// The vaccination queue's shared rules: how a period reads, its label on the booking form, the
+// visit time handed to the ticket screen, and the queries the screens open each other with.
+
+/** Shown in place of a clock time the backend did not give or that cannot be read. */
+export const UNKNOWN_TIME = '--:--'
+
+/** The booking form's first state; every opening of the form starts from a copy. */
+export const APPOINTMENT_FORM_INITIAL: Readonly<AppointmentForm> = Object.freeze({
+  time: '',
+  point_id: 1,
+  user_id: 1,
+  arrage_id: 1,
+  arrage_detail_id: 1,
+})
+
+export const APPOINTMENT_FORM_RULES = {
+  time: [{ required: true, message: '请选择时间' }],
+}
+
+/** A date-time's HH:mm on the phone's clock (or in `timeZone`). */
+function clockTime(value: unknown, timeZone?: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number')
+    return UNKNOWN_TIME
+  if (typeof value === 'string' && value.trim() === '')
+    return UNKNOWN_TIME
+  const date = new Date(value)
+  if (Number.isNaN(date.getTime()))
+    return UNKNOWN_TIME
+  const parts = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).formatToParts(date)
+  const hour = parts.find(p => p.type === 'hour')?.value ?? '00'
+  const minute = parts.find(p => p.type === 'minute')?.value ?? '00'
+  return `${hour}:${minute}`
+}
+
+/** "08:15 - 09:30": a period's start and end on the phone's clock. */
+export function queuedPeriodFormat(period?: { sta_add_time?: unknown, end_time?: unknown } | null, timeZone?: string): string {
+  const p = period ?? {}
+  return `${clockTime(p.sta_add_time, timeZone)} - ${clockTime(p.end_time, timeZone)}`
+}
+
+/** "08:00 - 09:00，剩12支", or "，已约满" when no dose is left. */
+export function periodLabel(period: ArrangementPeriod, timeZone?: string): string {
+  const remain = Number(period.remain_count)
+  return `${queuedPeriodFormat(period, timeZone)}${remain === 0 ? '，已约满' : `，剩${period.remain_count}支`}`
+}
+
+/** The visit time: the day, a space and the chosen label up to its first "，". */
+export function inoculationTimeOf(day: string, label: string): string {
+  const at = label.indexOf('，')
+  return `${day} ${at < 0 ? label : label.slice(0, at)}`
+}
+
+/** The first 10 characters of a date-time text: its date. */
+export function dateOf(dayTime: unknown): string {
+  return typeof dayTime === 'string' ? dayTime.slice(0, 10) : ''
+}
+
+/** The booking form's query for an arrangement, in the order the form reads it. */
+export function appointmentQuery(a: VaccinationArrangement): QueryRecord {
+  return {
+    point_id: a.point_id,
+    arrage_id: a.id,
+    point_name: a.point_name,
+    address: a.address,
+    tel: a.tel,
+    day: dateOf(a.day),
+    vaccin_type: a.vaccin_type,
+  }
+}
+
+/** The ticket screen's query for a queue ticket (from the records). */
+export function ticketQueryOf(ticket: QueueTicket, timeZone?: string): QueryRecord {
+  return {
+    lineNumber: ticket.id,
+    vaccin_type: ticket.vaccin_type,
+    point_name: ticket.point_name,
+    address: ticket.address,
+    inoculationTime: `${dateOf(ticket.day)} ${queuedPeriodFormat(ticket, timeZone)}`,
+  }
+}
+
+/** A scanned code's line number: its leading decimal digits; NaN when it starts with none. */
+export function lineNumberOfScan(text: string): number {
+  return Number.parseInt(text, 10)
+}
