@@ -166,6 +166,8 @@ test('refusals: an error toast on the lists, nothing on the bill items and a ref
 })
 
 test('opened directly, the unpaid list asks for the chosen hospital and the selected patient', async ({ page, backend, open }) => {
+  // "The last week" is counted from the app's today, which must be the stand-in's.
+  await page.clock.install({ time: new Date(`${TODAY}T10:00:00+08:00`) })
   await signInThroughStorage(page, backend.url)
   await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1 })))
   await open(PRESCRIPTIONS)

@@ -31,12 +31,18 @@ const targets: Target[] = [
   { name: 'doctor schedule', path: () => `/appoint/docschedule_v2?${benchDay()}&hosp_id=1&branch_id=1&department_id=1&category_id=&dept_id=` },
   { name: 'doctor periods', path: () => `/appoint/docperiodtime?${benchDay()}&hosp_id=1&branch_id=1&department_id=1&doctor_id=1` },
   { name: 'appointment log', path: ctx => `/appoint/appointlog?patientIdCard=${ctx.idCode}&state=1`, signedIn: true },
+  { name: 'article list', path: () => '/article/articles?not_content=true&module=14&page=1&pageSize=10' },
+  { name: 'unpaid prescriptions', path: ctx => `/opc/findprescripts?${benchDay(-7)}&hosp_id=1&patient_id_card=${ctx.idCode}`, signedIn: true },
+  { name: 'test reports', path: ctx => `/report/findassays?${benchDay(-90)}&hosp_id=1&patient_id_card=${ctx.idCode}`, signedIn: true },
+  { name: 'inpatient stays', path: ctx => `/ward/findwardrecords?${benchDay(-365)}&hosp_id=1&patient_id_card=${ctx.idCode}&state=0`, signedIn: true },
 ]
 
-/** Today's day interval as the app sends it (local date and time followed by Z). */
-function benchDay(): string {
-  const day = process.env.TODAY || formatDate(new Date())
-  return `start_date=${day}T00:00:00Z&end_date=${day}T23:59:59Z`
+/** The interval from `fromOffset` days before today to the end of today, as the app sends it (local time followed by Z). */
+function benchDay(fromOffset = 0): string {
+  const today = process.env.TODAY || formatDate(new Date())
+  const from = new Date(`${today}T12:00:00Z`)
+  from.setUTCDate(from.getUTCDate() + fromOffset)
+  return `start_date=${from.toISOString().slice(0, 10)}T00:00:00Z&end_date=${today}T23:59:59Z`
 }
 
 async function main(): Promise<void> {

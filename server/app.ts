@@ -101,7 +101,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Shutting down (and every test backend's close) must not wait on browsers' idle keep-alive connections.
     forceCloseConnections: true,
     // Ids arrive as text in query strings; the schemas coerce them.
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
 
   const db = openDatabase(opts.dbFile)

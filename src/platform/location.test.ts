@@ -29,7 +29,7 @@ describe('location', () => {
   })
 
   it('fails plainly without the Geolocation API, and the simulated position says it is simulated', async () => {
-    const locate = browserLocation({ geolocation: undefined as unknown as Geolocation })
+    const locate = browserLocation({ geolocation: null })
     await expect(locate({}).catch(locationFailureText)).resolves.toBe('定位失败：当前设备不支持定位')
     await expect(simulatedLocation({})).resolves.toEqual(SIMULATED_POSITION)
     expect(SIMULATED_POSITION.simulated).toBe(true)

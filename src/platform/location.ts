@@ -39,12 +39,13 @@ const GEOLOCATION_MESSAGES: Record<number, string> = {
 }
 
 export interface BrowserLocationOptions {
-  /** The Geolocation API; injectable for tests. */
-  geolocation?: Geolocation
+  /** The Geolocation API; injectable for tests, null for a device without one. */
+  geolocation?: Geolocation | null
 }
 
 /** The browser's Geolocation API, which answers in WGS-84. */
-export function browserLocation({ geolocation = globalThis.navigator?.geolocation }: BrowserLocationOptions = {}): LocationProvider {
+export function browserLocation(options: BrowserLocationOptions = {}): LocationProvider {
+  const geolocation = options.geolocation === undefined ? globalThis.navigator?.geolocation : options.geolocation
   return options => new Promise<Position>((resolve, reject) => {
     if (!geolocation) {
       reject({ errMsg: '定位失败：当前设备不支持定位' } satisfies LocationFailure)

@@ -1,9 +1,12 @@
 import type { OutpatientBill } from '@/api/opc'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildPayInfo, parseOrder } from '@/common/payment'
 import { parseQuery, splitAddress } from '@/common/query'
 import { removeStorage, setStorage, StorageKey } from '@/common/storage'
 import { billLines, billsOfTab, detailsAddress, payAddress, prescriptionOrder, prescriptionTypeLabel, quantity, querySetOf, requestOf } from './outpatient'
+
+// The addresses are only built here, never opened.
+vi.mock('@/shell/router', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn() }))
 
 const SET = { hosp_id: '1', start_date: '2026-12-15T00:00:00Z', end_date: '2026-12-22T23:59:59Z', patient_id_card: '33038119900101123X', user_id: '9' }
 
