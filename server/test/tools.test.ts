@@ -71,8 +71,11 @@ describe('health card', () => {
 
   it('tells a family member from the user by the ID number when their ids coincide', async () => {
     const me = await signIn(DEMO)
+    // Seeded member ids start above the user ids; give one member the user's number to test the overlap.
+    const [seeded] = await membersOf(me)
+    app.db.prepare('UPDATE partners SET id = ? WHERE id = ?').run(me.user.id, seeded!.id)
     const [member] = await membersOf(me)
-    expect(member!.id).toBe(me.user.id) // the seeded demo has this overlap
+    expect(member!.id).toBe(me.user.id)
     expect((await call(me, 'POST', '/healthcard/createhealthcard', claim(member!.id, { id_code: member!.id_code }))).code).toBe(0)
 
     const forMember = await call<{ user_info: { real_name: string, id_code: string } }>(me, 'GET', '/healthcard/findhealthcard', { user_id: member!.id, id_code: member!.id_code })

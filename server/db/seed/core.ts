@@ -140,14 +140,20 @@ function run(db: Database, ctx: SeedContext): void {
 
   const insertUser = db.prepare(`INSERT INTO users (phone, pass_hash, real_name, id_code, is_staff, created_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
-  const insertMember = db.prepare('INSERT INTO partners (user_id, real_name, id_code, phone, relate, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertMember = db.prepare('INSERT INTO partners (id, user_id, real_name, id_code, phone, relate, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  // The app names the person it acts for by one id that is either the user's or a family
+  // member's; member ids start above the user ids so the two can never be mistaken.
+  let memberId = FIRST_MEMBER_ID - 1
   const joined = `${ctx.day(-90)} 09:30:00`
   for (const u of USERS) {
     const userId = Number(insertUser.run(u.phone, ctx.hashPassword(demoPassword()), u.name, makeIdCode(REGION, u.birth, u.sequence), u.staff ? 1 : 0, joined).lastInsertRowid)
     for (const m of u.members)
-      insertMember.run(userId, m.name, makeIdCode(REGION, m.birth, m.sequence), m.phone, m.relate, joined)
+      insertMember.run(++memberId, userId, m.name, makeIdCode(REGION, m.birth, m.sequence), m.phone, m.relate, joined)
   }
 }
+
+/** Family-member ids begin here; new members take the next number. */
+export const FIRST_MEMBER_ID = 1001
 
 const core: Seeder = { name: 'core', run }
 
