@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { makeIdCode } from '../lib/idcode'
 
 const TODAY = '2026-12-22'
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quill2026!'
@@ -169,14 +170,19 @@ describe('booking, records and cancelling', () => {
   })
 
   it('tells the user from a family member that shares the record number by the ID number', async () => {
-    // User ids and family-member ids are counted apart, so the demo user's id is also a member's.
-    const twin = app.db.prepare('SELECT id, id_code, real_name FROM partners WHERE id = ? AND user_id = ?').get(demo.id, demo.id) as Person | undefined
-    expect(twin).toBeDefined()
+    // User ids and family-member ids are counted apart: an account whose id is also its member's.
+    const shared = 9001
+    app.db.prepare(`INSERT INTO users (id, phone, pass_hash, real_name, id_code, is_staff, created_at)
+      SELECT ?, '13600136000', pass_hash, '许清和', ?, 0, created_at FROM users WHERE id = ?`).run(shared, makeIdCode('330381', '1991-02-03', '215'), demo.id)
+    app.db.prepare('INSERT INTO partners (id, user_id, real_name, id_code, relate) VALUES (?, ?, ?, ?, 3)').run(shared, shared, '许小满', makeIdCode('330381', '2019-06-01', '326'))
+    const { token, user } = await signIn('13600136000')
+    expect(user.id).toBe(shared)
+    const twin = app.db.prepare('SELECT id, id_code, real_name FROM partners WHERE id = ?').get(shared) as Person
     const slot = await openSlot('2026-12-23')
-    for (const person of [demo, twin!]) {
-      const line = (await book(slot, person)).data
-      expect((await records(1)).data!.list.find(t => t.id === line)?.real_name).toBe(person.real_name)
-      await call('DELETE', '/inoculation/app_point_orders_over', { id: line })
+    for (const person of [user, twin]) {
+      const line = (await book(slot, person, token)).data
+      expect((await records(1, token, shared)).data!.list.find(t => t.id === line)?.real_name).toBe(person.real_name)
+      await call('DELETE', '/inoculation/app_point_orders_over', { id: line }, token)
     }
   })
 
