@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
+import type { Backend } from './harness'
 import { startBackend } from './harness'
 
 /** The fixed "today" every browser test runs on. */
@@ -10,8 +11,8 @@ export const DEMO = { phone: '13800138000', password: process.env.DEMO_PASSWORD 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 
 interface Fixtures {
-  /** The stand-in backend with a fresh database, serving the built app. */
-  backend: { url: string }
+  /** The stand-in backend with a fresh database, serving the built app (`app.db` for direct looks). */
+  backend: Backend
   /** Opens a page address of the app. */
   open: (address: string) => Promise<void>
 }

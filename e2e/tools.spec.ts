@@ -101,6 +101,8 @@ test.describe('electronic health card', () => {
   test('"更换就诊人" shows the chosen member\'s card, even when the member\'s id is also the user\'s', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number, real_name: string })
+    // Seeded member ids start above the user ids; give this member the user's number.
+    backend.app.db.prepare('UPDATE partners SET id = ? WHERE user_id = ? AND real_name = ?').run(user.id, user.id, '林建国')
     await open(CARD)
     const card = visible(page, CARD)
     await expect(card.getByTestId('card-name')).toHaveText(user.real_name)
