@@ -1,7 +1,7 @@
-import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { extendSchedules } from '../db/seed/registration'
+import { digits, uniqueText } from '../lib/codes'
 import { addDays, formatDateTime, isValidYmd } from '../lib/dates'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
 import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
@@ -124,22 +124,6 @@ function visitDate(text: string): string {
 /** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
 function card(text: string): string {
   return text.trim().toUpperCase()
-}
-
-function digits(n: number): string {
-  let text = ''
-  for (let i = 0; i < n; i++)
-    text += String(randomInt(10))
-  return text
-}
-
-function uniqueText(db: Database, sql: string, make: () => string): string {
-  const taken = db.prepare(sql)
-  for (;;) {
-    const text = make()
-    if (!taken.get(text))
-      return text
-  }
 }
 
 function compact(ymd: string): string {

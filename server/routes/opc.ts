@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime, isValidYmd } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
@@ -87,22 +88,6 @@ export function fenOf(value: unknown): number | undefined {
   if (!/^\d+(\.\d{1,2})?$/.test(text))
     return undefined
   return Math.round(Number(text) * 100)
-}
-
-function digits(n: number): string {
-  let text = ''
-  for (let i = 0; i < n; i++)
-    text += String(randomInt(10))
-  return text
-}
-
-function uniqueText(db: Database, sql: string, make: () => string): string {
-  const taken = db.prepare(sql)
-  for (;;) {
-    const text = make()
-    if (!taken.get(text))
-      return text
-  }
 }
 
 function stamp(now: Date): string {

@@ -1,6 +1,5 @@
-import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime, isValidYmd } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson } from '../lib/ownership'
@@ -122,22 +121,6 @@ export function depositFen(value: unknown): number {
   if (fen > MAX_DEPOSIT * 100)
     return refuse.fail(`单次预缴金额不能超过${MAX_DEPOSIT}元`)
   return fen
-}
-
-function digits(n: number): string {
-  let text = ''
-  for (let i = 0; i < n; i++)
-    text += String(randomInt(10))
-  return text
-}
-
-function uniqueText(db: Database, sql: string, make: () => string): string {
-  const taken = db.prepare(sql)
-  for (;;) {
-    const text = make()
-    if (!taken.get(text))
-      return text
-  }
 }
 
 const PAYMENT_WAYS: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' }

@@ -8,9 +8,10 @@
 // `{ provider, order_code }` (or `{ provider, pay_param }` as it received it); that plays the
 // provider's payment notification: the payment becomes paid and the owning area's handler
 // finishes the order in the same transaction.
-import { createHash, randomInt } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError, Code, refuse } from '../lib/envelope'
+import { digits } from '../lib/codes'
 import { formatDateTime } from '../lib/dates'
 
 export type Provider = 'alipay' | 'wxpay'
@@ -50,13 +51,6 @@ export function registerPaidHandler(area: string, handler: PaidHandler): void {
 
 function stamp(now: Date): string {
   return formatDateTime(now).replace(/\D/g, '')
-}
-
-function digits(n: number): string {
-  let text = ''
-  for (let i = 0; i < n; i++)
-    text += String(randomInt(10))
-  return text
 }
 
 function uniqueCode(db: Database, prefix: string, now: Date): string {
