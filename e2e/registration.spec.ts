@@ -38,6 +38,18 @@ async function toDoctors(page: Page, entry: '预约挂号' | '当日挂号', dep
   await expect(visible(page, '/pages/chooseDoctor/chooseDoctor').locator('[data-test=doctor-row]').first()).toBeVisible()
 }
 
+/** A finger pulling the screen down, as Vant's pull-refresh expects it. */
+async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 function doctors(page: Page) {
   return visible(page, '/pages/chooseDoctor/chooseDoctor')
 }
@@ -213,6 +225,28 @@ test.describe('clinic tab and hospital list', () => {
     // A tap on the address shows the hospital's location through the map app.
     await visible(page, CLINIC).locator('[data-test=clinic-address]').click()
     await expect(page.locator('.van-action-sheet:visible')).toContainText(`模拟打开地图：${name}`)
+  })
+
+  test('an empty hospital list shows neither rows nor "暂无医院开通该功能"; a refresh answered without a list shows it', async ({ page, backend }) => {
+    await start(page, backend.url)
+    const address = `${backend.url}/pages/chooseHospital/chooseHospital?origin=order&modID=1`
+    const list = visible(page, '/pages/chooseHospital/chooseHospital')
+    await page.goto(address)
+    await expect(list.locator('[data-test=hospital-row]').first()).toBeVisible()
+    await page.route('**/admin/gethosplist**', route => route.fulfill({ json: { code: 1, msg: '暂无数据', data: {} } }))
+    const refreshed = page.waitForResponse(r => new URL(r.url()).pathname === '/admin/gethosplist')
+    await pullDown(page, 'section.page:visible[data-page="/pages/chooseHospital/chooseHospital"] .van-pull-refresh')
+    await refreshed
+    await expect(list.locator('[data-test=no-hospital]')).toHaveText('暂无医院开通该功能')
+    await expect(list.locator('[data-test=hospital-row]')).toHaveCount(0)
+
+    await page.unroute('**/admin/gethosplist**')
+    await page.route('**/admin/gethosplist**', route => route.fulfill({ json: { code: 0, msg: '', data: { list: [] } } }))
+    const listed = page.waitForResponse(r => new URL(r.url()).pathname === '/admin/gethosplist')
+    await page.goto(address)
+    await listed
+    await expect(list.locator('[data-test=no-hospital]')).toHaveCount(0)
+    await expect(list.locator('[data-test=hospital-row]')).toHaveCount(0)
   })
 
   test('the back key on the hospital list opened with origin "room" relaunches the home tab', async ({ page, backend }) => {
