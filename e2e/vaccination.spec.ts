@@ -174,6 +174,16 @@ test.describe('the staff check', () => {
     await check.locator('[data-test=confirm-vaccination]').click()
     await expect(toastText(page)).toContainText('该排队已完成接种')
     await expect(card).toBeVisible()
+
+    // Another scan whose lookup never arrives leaves the card; confirming confirms the ticket shown.
+    await page.route('**/inoculation/order_one**', route => route.abort())
+    await check.locator('[data-test=scan-check]').click()
+    await page.locator('[data-test=scanner-input]:visible input').fill(String(line + 1))
+    await page.locator('[data-test=scanner-ok]:visible').click()
+    await expect(card).toContainText('接种人 林晓舟')
+    const update = page.waitForRequest(r => r.url().includes('/inoculation/order_update'))
+    await check.locator('[data-test=confirm-vaccination]').click()
+    expect((await update).postDataJSON()).toMatchObject({ id: line })
   })
 
   test('refuses a resident who is not staff', async ({ page, backend, open }) => {
