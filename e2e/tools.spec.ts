@@ -146,6 +146,30 @@ test('the phone book lists a category\'s numbers, at most ten, and an empty one 
   await expect(entries).toHaveCount(0)
 })
 
+test('the phone book fills its pane with the answer for the category tapped last, however slow the one before', async ({ page, backend, open }) => {
+  const classes = await (await page.request.get(`${backend.url}/phone/findphoneclass`, { params: { state: -1 } })).json() as { data: { id: number }[] }
+  const second = await (await page.request.get(`${backend.url}/phone/findphone`, { params: { page: 1, pageSize: 10, class_id: classes.data[1]!.id, phone: '' } })).json() as { data: { list: { name: string }[] } }
+  await open(PHONE)
+  const book = visible(page, PHONE)
+  const entries = book.getByTestId('phone-entries').locator('li')
+  await expect(entries).toHaveCount(5)
+  // The next answer (the third category's) arrives well after the one asked for after it.
+  let asked = 0
+  await page.route(url => url.pathname.endsWith('/phone/findphone'), async (route) => {
+    if (++asked === 1)
+      await new Promise(resolve => setTimeout(resolve, 1200))
+    await route.continue()
+  })
+  const categories = book.getByTestId('phone-categories').locator('li')
+  await categories.nth(2).click()
+  await categories.nth(1).click()
+  await expect(entries.first()).toContainText(second.data.list[0]!.name)
+  await page.waitForTimeout(1500)
+  await expect(categories.nth(1)).toHaveClass(/--current/)
+  await expect(entries).toHaveCount(second.data.list.length)
+  await expect(entries.first()).toContainText(second.data.list[0]!.name)
+})
+
 test('the BMI calculator shows the cut index and the verdict, again with other values', async ({ page, open }) => {
   await open(BMI)
   const screen = visible(page, BMI)
