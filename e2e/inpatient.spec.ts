@@ -46,10 +46,19 @@ test('inpatient information: stays by state, the tab remembered, costs by day an
   await expect(blocks.first()).toContainText('床号:12床')
   await expect(blocks.nth(1)).toContainText(/出院日期:\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
 
+  let asked = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/ward/findwardrecords')
+      asked++
+  })
   await info.getByRole('tab', { name: '在院' }).click()
   await expect(blocks).toHaveCount(1)
   await expect(blocks.first()).toContainText('姓名:林晓舟')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qm:selectState') ?? 'null') as unknown)).toEqual({ index: 1, value: 1 })
+  // A tap on the tab already shown is no change: nothing is asked again.
+  await info.getByRole('tab', { name: '在院' }).click()
+  await page.waitForTimeout(300)
+  expect(asked).toBe(1)
 
   // The costs of the current stay: one section a day, today first; a section opens on a tap.
   await blocks.first().getByText('住院费用明细查询').click()

@@ -123,4 +123,21 @@ describe('paying from the unpaid list', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it('after an order that got no answer, stays on the list and lets the user pay again', async () => {
+    findPrescripts.mockResolvedValue(list)
+    prepayment
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce({ code: 0, msg: '', data: { orderId: 'OPC2', totalCost: '35.50' } })
+    const view = open(PrescriptionRecords, SET)
+    await flushPromises()
+    const pay = view.find('[data-test=prescription-pay]')
+    await pay.trigger('click')
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    await pay.trigger('click')
+    await flushPromises()
+    expect(prepayment).toHaveBeenCalledTimes(2)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+  })
 })
