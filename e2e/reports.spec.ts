@@ -195,6 +195,11 @@ test.describe('doctor qualifications', () => {
     await field(page, QUALIFICATION, 'field-hospital').click()
     await chooseHospital(page, FIRST_HOSPITAL)
     await expect(field(page, QUALIFICATION, 'field-hospital').locator('input')).toHaveValue(FIRST_HOSPITAL)
+    // Blanks alone are no name: the form stays open.
+    await name.locator('input').fill('   ')
+    await visible(page, QUALIFICATION).getByTestId('qualification-submit').click()
+    await expect(name).toContainText('请输入姓名')
+    await expect(visible(page, QUALIFICATION)).toBeVisible()
     await name.locator('input').fill('陈')
     const asked = page.waitForRequest(r => r.url().includes('/doc/finddoctor'))
     await visible(page, QUALIFICATION).getByTestId('qualification-submit').click()

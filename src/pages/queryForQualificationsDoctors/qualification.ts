@@ -5,7 +5,13 @@ export const RESULT_PAGE = '/pages/doctor-qualification-details/doctor-qualifica
 
 /** The qualification form's rules: the name on every change and on leaving the field, the hospital on "确定". */
 export const QUERY_FOR_QUALIFICATIONS_DOCTORS_RULES = {
-  name: [{ required: true, message: '请输入姓名', trigger: ['onChange', 'onBlur'] as ('onChange' | 'onBlur')[] }],
+  // A name of blanks only counts as empty: the doctor list needs a name to look for.
+  name: [{
+    required: true,
+    message: '请输入姓名',
+    validator: (value: unknown) => typeof value === 'string' && value.trim() !== '',
+    trigger: ['onChange', 'onBlur'] as ('onChange' | 'onBlur')[],
+  }],
   hospital: [{ required: true, message: '请选择医院', trigger: 'onSubmit' as const }],
 }
 
