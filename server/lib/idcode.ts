@@ -47,3 +47,8 @@ export function idAge(id: string, today: string): number {
     age--
   return age
 }
+
+/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
+export function normalIdCode(text: string): string {
+  return text.trim().toUpperCase()
+}

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { hashPassword, issueToken } from '../lib/auth'
 import { formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok } from '../lib/envelope'
-import { isValidIdCode } from '../lib/idcode'
+import { isValidIdCode, normalIdCode } from '../lib/idcode'
 import { checkCode, issueCode, useClockFor } from '../lib/smscode'
 import { decryptPhoneNumber, unionidOfLoginCode } from '../sim/wechat'
 
@@ -106,7 +106,7 @@ const account: FastifyPluginAsync = async (app) => {
     const b = req.body
     const phone = b.phone.trim()
     const realName = b.real_name.trim()
-    const idCode = b.id_code.trim().toUpperCase()
+    const idCode = normalIdCode(b.id_code)
     if (!MOBILE.test(phone))
       refuseSignUp('手机号错误')
     if (userByPhone.get(phone))
@@ -178,7 +178,7 @@ const account: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const b = req.body
     const realName = b.real_name.trim()
-    const idCode = b.id_card.trim().toUpperCase()
+    const idCode = normalIdCode(b.id_card)
     const now = app.clock.now()
     // Only a unionid that a WeChat sign-in has just given may be bound.
     const since = formatDateTime(new Date(now.getTime() - COMPLETION_MINUTES * 60_000))

@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
-import { addDays, formatDateTime, isValidYmd } from '../lib/dates'
+import { addDays, formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
 import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { Provider, SimPaymentRow } from '../sim/payment'
+import { normalIdCode } from '../lib/idcode'
+import { dateOf, periodEnd, periodOf } from '../lib/period'
 
 // The registration area: branches, departments, doctors' schedules and periods, bookings for
 // the seven days from tomorrow, same-day registrations and check-ins paid through the
@@ -31,7 +33,6 @@ const id = { type: 'integer', minimum: 1 } as const
 const optionalId = { type: ['integer', 'null'], minimum: 1 } as const
 const idCode = { type: 'string', minLength: 1, maxLength: 32 } as const
 /** A day-interval end: local date and time followed by Z, or a plain date. */
-const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
 const amOrPm = { type: 'string', enum: ['am', 'pm'] } as const
 const shortText = { type: 'string', maxLength: 64 } as const
 const appointmentNum = { type: 'string', minLength: 1, maxLength: 40 } as const
@@ -98,32 +99,9 @@ interface RegistrationRow {
 // ---------------------------------------------------------------------------------------------
 // Helpers
 
-/** The calendar date of a day-interval end ("2026-12-22T00:00:00Z" → "2026-12-22"). */
-function dateOf(text: string, what: string): string {
-  const ymd = text.slice(0, 10)
-  if (!isValidYmd(ymd))
-    refuse.param(`${what}不是有效日期`)
-  return ymd
-}
-
-function intervalOf(q: { start_date: string, end_date: string }): { from: string, to: string } {
-  const from = dateOf(q.start_date, '开始日期')
-  const to = dateOf(q.end_date, '结束日期')
-  if (from > to)
-    refuse.param('开始日期晚于结束日期')
-  if (addDays(from, 31) < to)
-    refuse.param('查询区间不能超过31天')
-  return { from, to }
-}
-
 /** A visit date as the app hands it back: the period's own "YYYY-MM-DD", possibly with a time. */
 function visitDate(text: string): string {
   return dateOf(text, '就诊日期')
-}
-
-/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
-function card(text: string): string {
-  return text.trim().toUpperCase()
 }
 
 function compact(ymd: string): string {
@@ -282,7 +260,7 @@ const submissionProperties = {
   department_id: optionalId,
   doctor_id: id,
   category_code: { type: ['integer', 'null'] },
-  date: intervalEnd,
+  date: periodEnd,
   am_or_pm: amOrPm,
   period_time: { type: 'string', minLength: 1, maxLength: 32 },
   patient_name: shortText,
@@ -377,8 +355,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         type: 'object',
         required: ['start_date', 'end_date', 'hosp_id', 'department_id'],
         properties: {
-          start_date: intervalEnd,
-          end_date: intervalEnd,
+          start_date: periodEnd,
+          end_date: periodEnd,
           hosp_id: id,
           branch_id: optionalId,
           department_id: id,
@@ -389,7 +367,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const q = req.query
-    const { from, to } = intervalOf(q)
+    const { from, to } = periodOf(q, 31)
     keepScheduleAhead()
     const list = schedule.all({ hosp: q.hosp_id, dept: q.department_id, branch: q.branch_id ?? null, category: q.category_id ?? '', from, to })
     return ok({ list })
@@ -414,8 +392,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         required: ['hosp_id', 'start_date', 'end_date', 'doctor_id'],
         properties: {
           hosp_id: id,
-          start_date: intervalEnd,
-          end_date: intervalEnd,
+          start_date: periodEnd,
+          end_date: periodEnd,
           doctor_id: id,
           branch_id: optionalId,
           department_id: optionalId,
@@ -424,7 +402,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const q = req.query
-    const { from, to } = intervalOf(q)
+    const { from, to } = periodOf(q, 31)
     if (!doctorIn.get({ doctor: q.doctor_id, hosp: q.hosp_id, dept: q.department_id ?? null, branch: q.branch_id ?? null }))
       return refuse.notFound('该医生不在本科室出诊')
     expireStale(db, app.clock.now())
@@ -445,7 +423,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     preHandler: app.requireUser,
     schema: { body: submissionSchema },
   }, async (req) => {
-    const b = { ...req.body, patient_id_card: card(req.body.patient_id_card) }
+    const b = { ...req.body, patient_id_card: normalIdCode(req.body.patient_id_card) }
     assertOwnPerson(req, b.patient_id_card)
     if (b.pay_man != null)
       assertOwnUserId(req, b.pay_man)
@@ -552,7 +530,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   function checkIn(req: FastifyRequest, b: CheckInBody): string {
     const appt = appointmentFor(b.hosp_id, b.appointment_num)
     assertOwnPerson(req, appt.patient_id_card)
-    if (b.patient_id_card !== undefined && card(b.patient_id_card) !== appt.patient_id_card)
+    if (b.patient_id_card !== undefined && normalIdCode(b.patient_id_card) !== appt.patient_id_card)
       refuse.param('就诊人与预约不符')
     const today = app.clock.today()
     if (appt.state === 2 || appt.pay_state === 1)
@@ -614,7 +592,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     const missing = (['doctor_id', 'date', 'am_or_pm', 'period_time', 'patient_id_card'] as const).filter(k => s[k] == null || s[k] === '')
     if (missing.length > 0)
       refuse.param(`缺少${missing.join('、')}`)
-    s.patient_id_card = card(s.patient_id_card)
+    s.patient_id_card = normalIdCode(s.patient_id_card)
     assertOwnPerson(req, s.patient_id_card)
     return ok({ orderId: sameDayRegistration(req, s) })
   })
@@ -743,7 +721,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       },
     },
   }, async (req) => {
-    const q = { ...req.query, patientIdCard: card(req.query.patientIdCard) }
+    const q = { ...req.query, patientIdCard: normalIdCode(req.query.patientIdCard) }
     assertOwnPerson(req, q.patientIdCard)
     const { limit, offset } = pageOf(q)
     const { n } = registrationCount.get(q.patientIdCard) as { n: number }
@@ -807,13 +785,13 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         properties: {
           patientIdCard: idCode,
           state: { type: 'integer', enum: [1, 2, -1, -2] },
-          start_date: { anyOf: [intervalEnd, { type: 'string', maxLength: 0 }] },
-          end_date: { anyOf: [intervalEnd, { type: 'string', maxLength: 0 }] },
+          start_date: { anyOf: [periodEnd, { type: 'string', maxLength: 0 }] },
+          end_date: { anyOf: [periodEnd, { type: 'string', maxLength: 0 }] },
         },
       },
     },
   }, async (req) => {
-    const q = { ...req.query, patientIdCard: card(req.query.patientIdCard) }
+    const q = { ...req.query, patientIdCard: normalIdCode(req.query.patientIdCard) }
     assertOwnPerson(req, q.patientIdCard)
     let from = '0000-01-01'
     let to = '9999-12-31'

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
 import { positiveInt, text } from '../lib/schema'
+import { normalIdCode } from '../lib/idcode'
 
 // COVID-19 vaccination queue: the arrangements on offer, their periods, booking and cancelling
 // a queue ticket, the user's tickets by state, and the staff's lookup and confirmation.
@@ -186,7 +187,7 @@ const inoculation: FastifyPluginAsync = async (app) => {
     const row = sql.ticket.get(id) as TicketRow | undefined
     if (!row)
       return refuse.notFound('未找到该排队信息')
-    const idCard = (params.idCard ?? '').trim().toUpperCase()
+    const idCard = normalIdCode(params.idCard ?? '')
     if (idCard !== '' && idCard !== row.id_code.toUpperCase())
       return refuse.fail('身份证号与排队信息不符')
     return row

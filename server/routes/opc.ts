@@ -2,11 +2,13 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
-import { formatDate, formatDateTime, isValidYmd } from '../lib/dates'
+import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
 import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
+import { normalIdCode } from '../lib/idcode'
+import { periodEnd, periodOf } from '../lib/period'
 
 // The outpatient billing of the hospitals: the prescriptions a patient still has to pay, the
 // order that pays one (settled through the payment provider), the bills paid or refunded with
@@ -31,7 +33,6 @@ export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGE
 export const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
 const serial = { type: 'string', minLength: 1, maxLength: 40 } as const
 /** A period end as the query launcher writes it (local date and time followed by Z), or a plain date. */
-const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
 
 /** What the query launcher hands to every record screen, and they pass on unchanged. */
 export interface QuerySet {
@@ -45,35 +46,20 @@ export interface QuerySet {
 export const querySetSchema = {
   type: 'object',
   required: ['hosp_id', 'start_date', 'end_date', 'patient_id_card'],
-  properties: { hosp_id: id, start_date: intervalEnd, end_date: intervalEnd, patient_id_card: idCard, user_id: id },
+  properties: { hosp_id: id, start_date: periodEnd, end_date: periodEnd, patient_id_card: idCard, user_id: id },
 } as const
-
-/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
-export function card(text: string): string {
-  return text.trim().toUpperCase()
-}
-
-function dateOf(text: string, what: string): string {
-  const ymd = text.slice(0, 10)
-  if (!isValidYmd(ymd))
-    refuse.param(`${what}不是有效日期`)
-  return ymd
-}
 
 /**
  * The checked query set: the patient is one of the user's people, `user_id` (the patient's
  * record id) the user's own or a family member's, and the period a real one.
  */
 export function checkedQuerySet(req: FastifyRequest, q: QuerySet): { hosp: number, idCard: string, from: string, to: string } {
-  const idCode = card(q.patient_id_card)
+  const idCode = normalIdCode(q.patient_id_card)
   assertOwnPerson(req, idCode)
   if (q.user_id !== undefined && q.user_id !== req.user.id
     && !req.server.db.prepare('SELECT 1 FROM partners WHERE id = ? AND user_id = ?').get(q.user_id, req.user.id))
     refuse.forbidden()
-  const from = dateOf(q.start_date, '开始日期')
-  const to = dateOf(q.end_date, '结束日期')
-  if (from > to)
-    refuse.param('开始日期晚于结束日期')
+  const { from, to } = periodOf(q)
   return { hosp: q.hosp_id, idCard: idCode, from, to }
 }
 
@@ -297,7 +283,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const b = req.body
-    const idCode = card(b.patient_id_card)
+    const idCode = normalIdCode(b.patient_id_card)
     assertOwnPerson(req, idCode)
     const pres = ownPrescription(req, b.hosp_id, b.prescription)
     if (pres.patient_id_card.toUpperCase() !== idCode)
@@ -343,7 +329,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const b = req.body
     assertOwnUserId(req, b.pay_man)
-    const idCode = card(b.patient_id_card)
+    const idCode = normalIdCode(b.patient_id_card)
     assertOwnPerson(req, idCode)
     const order = orderByCode.get(b.order_id.trim()) as OrderRow | undefined
     if (!order || order.user_id !== req.user.id)

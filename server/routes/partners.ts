@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { isValidIdCode } from '../lib/idcode'
+import { isValidIdCode, normalIdCode } from '../lib/idcode'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
 import { checkCode } from '../lib/smscode'
@@ -38,7 +38,7 @@ const partners: FastifyPluginAsync = async (app) => {
     assertOwnUserId(req, body.part_id)
     const realName = body.real_name.trim()
     const phone = body.phone.trim()
-    const idCode = body.id_code.trim().toUpperCase()
+    const idCode = normalIdCode(body.id_code)
     if (!realName)
       refuse.fail('请输入姓名')
     if (![1, 2, 3, 4].includes(body.relate))

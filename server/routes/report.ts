@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { isValidYmd } from '../lib/dates'
-import { ok, refuse } from '../lib/envelope'
+import { ok } from '../lib/envelope'
 import { assertOwnPerson } from '../lib/ownership'
+import { periodEnd, periodOf } from '../lib/period'
 
 // A patient's reports at one hospital over a period: inspection reports and test reports with
 // their items. Only the patient's own account, or an account that keeps them as a family
@@ -10,12 +10,11 @@ import { assertOwnPerson } from '../lib/ownership'
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
 const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
 /** A period end as the query launcher writes it (local date and time followed by Z), or a plain date. */
-const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
 
 const querystring = {
   type: 'object',
   required: ['start_date', 'end_date', 'hosp_id', 'patient_id_card'],
-  properties: { start_date: intervalEnd, end_date: intervalEnd, hosp_id: id, patient_id_card: idCard },
+  properties: { start_date: periodEnd, end_date: periodEnd, hosp_id: id, patient_id_card: idCard },
 } as const
 
 interface ReportQuery {
@@ -23,19 +22,6 @@ interface ReportQuery {
   end_date: string
   hosp_id: number
   patient_id_card: string
-}
-
-/** The calendar dates of the period ("2026-12-22T00:00:00Z" → "2026-12-22"). */
-function periodOf(q: ReportQuery): { from: string, to: string } {
-  const from = q.start_date.slice(0, 10)
-  const to = q.end_date.slice(0, 10)
-  if (!isValidYmd(from))
-    refuse.param('开始日期不是有效日期')
-  if (!isValidYmd(to))
-    refuse.param('结束日期不是有效日期')
-  if (from > to)
-    refuse.param('开始日期晚于结束日期')
-  return { from, to }
 }
 
 interface InspectionRow {

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
-import { formatDate, formatDateTime, isValidYmd } from '../lib/dates'
+import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson } from '../lib/ownership'
 import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
+import { normalIdCode } from '../lib/idcode'
+import { periodEnd, periodOf } from '../lib/period'
 
 // The ward: a patient's inpatient stays, the deposit payments and the daily costs of a stay,
 // and the deposit top-up settled through the payment provider. Every stay belongs to the
@@ -25,7 +27,6 @@ const id = { type: 'integer', minimum: 1 } as const
 const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
 const hospitalNumber = { type: 'string', minLength: 1, maxLength: 40 } as const
 /** A period end as the query launcher writes it (local date and time followed by Z), or a plain date. */
-const intervalEnd = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ][0-9:.]*Z?)?$' } as const
 
 // ---------------------------------------------------------------------------------------------
 // Rows
@@ -74,27 +75,6 @@ function stayAnswer(s: StayRow) {
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
-
-/** The calendar date of a period end ("2026-12-22T00:00:00Z" → "2026-12-22"). */
-function dateOf(text: string, what: string): string {
-  const ymd = text.slice(0, 10)
-  if (!isValidYmd(ymd))
-    refuse.param(`${what}不是有效日期`)
-  return ymd
-}
-
-function intervalOf(q: { start_date: string, end_date: string }): { from: string, to: string } {
-  const from = dateOf(q.start_date, '开始日期')
-  const to = dateOf(q.end_date, '结束日期')
-  if (from > to)
-    refuse.param('开始日期晚于结束日期')
-  return { from, to }
-}
-
-/** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */
-function card(text: string): string {
-  return text.trim().toUpperCase()
-}
 
 /**
  * A person id in a ward request (`user_id`, `pay_man`) names the patient the user acts for:
@@ -202,8 +182,8 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
         properties: {
           hosp_id: id,
           patient_id_card: idCard,
-          start_date: intervalEnd,
-          end_date: intervalEnd,
+          start_date: periodEnd,
+          end_date: periodEnd,
           state: { type: 'integer', enum: [ALL_STATE, IN_HOSPITAL] },
           user_id: id,
         },
@@ -211,11 +191,11 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const q = req.query
-    const idCode = card(q.patient_id_card)
+    const idCode = normalIdCode(q.patient_id_card)
     assertOwnPerson(req, idCode)
     if (q.user_id !== undefined)
       assertOwnPatientId(req, q.user_id)
-    const { from, to } = intervalOf(q)
+    const { from, to } = periodOf(q)
     const rows = staysOf.all({ hosp: q.hosp_id, idCard: idCode, from, to, state: q.state }) as StayRow[]
     return ok({ list: rows.map(stayAnswer) })
   })
@@ -254,13 +234,13 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
       querystring: {
         type: 'object',
         required: ['hosp_id', 'hospital_number', 'start_date', 'end_date'],
-        properties: { hosp_id: id, hospital_number: hospitalNumber, start_date: intervalEnd, end_date: intervalEnd },
+        properties: { hosp_id: id, hospital_number: hospitalNumber, start_date: periodEnd, end_date: periodEnd },
       },
     },
   }, async (req) => {
     const q = req.query
     const stay = ownStay(req, q.hosp_id, q.hospital_number)
-    const { from, to } = intervalOf(q)
+    const { from, to } = periodOf(q)
     const rows = costsOf.all(stay.id, from, to) as { date: string, item_name: string, category: string, number: number, unit: string, money_fen: number }[]
     return ok({
       list: rows.map(r => ({ date: r.date, itemName: r.item_name, name: r.category, number: r.number, unit: r.unit, money: yuan(r.money_fen) })),
