@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { addDays } from '../lib/dates'
+import { callApp, PASSWORD, signInAs } from './client'
 
 const TODAY = '2026-12-22'
 const TOMORROW = addDays(TODAY, 1)
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quill2026!'
 
 interface Answer<T = unknown> {
   code: number
@@ -40,21 +40,12 @@ let hospId = 0
 let branchId = 0
 let departmentId = 0
 
-async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { 'x-token': token },
-    ...(method !== 'GET' ? { payload: data } : Object.keys(data).length > 0 ? { query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer<T>
+function call<T = unknown>(method: 'GET' | 'POST' | 'PUT', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
+  return callApp<T>(app, method, url, data, token)
 }
 
-async function signIn(phone: string): Promise<{ token: string, user: { id: number, id_code: string, real_name: string } }> {
-  const answer = await call<{ token: string, user: { id: number, id_code: string, real_name: string } }>('POST', '/user/login', { phone, pass_word: PASSWORD }, '')
-  expect(answer.code).toBe(0)
-  return answer.data!
+function signIn(phone: string): Promise<{ token: string, user: { id: number, id_code: string, real_name: string } }> {
+  return signInAs(app, phone)
 }
 
 function interval(date: string): { start_date: string, end_date: string } {

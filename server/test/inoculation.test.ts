@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { makeIdCode } from '../lib/idcode'
+import { callApp, signInAs } from './client'
 
 const TODAY = '2026-12-22'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quill2026!'
 
 interface Answer<T = unknown> {
   code: number
@@ -49,21 +49,12 @@ let staffToken = ''
 let demo: Person
 let member: Person
 
-async function call<T = unknown>(method: Method, url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { 'x-token': token },
-    ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) } : { payload: data }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer<T>
+function call<T = unknown>(method: Method, url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
+  return callApp<T>(app, method, url, data, token)
 }
 
-async function signIn(phone: string): Promise<{ token: string, user: Person }> {
-  const answer = await call<{ token: string, user: Person }>('POST', '/user/login', { phone, pass_word: PASSWORD }, '')
-  expect(answer.code).toBe(0)
-  return answer.data!
+function signIn(phone: string): Promise<{ token: string, user: Person }> {
+  return signInAs(app, phone)
 }
 
 async function arranges(): Promise<Arrange[]> {

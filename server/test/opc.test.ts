@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { addDays } from '../lib/dates'
 import { fenOf } from '../routes/opc'
+import { callApp, signInAs } from './client'
 
 const TODAY = '2026-12-22'
 const DAY = TODAY.replaceAll('-', '')
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quill2026!'
 const LAB = `CF${DAY}0101`
 const DRUGS = `CF${DAY}0103`
 const MEMBERS = `CF${addDays(TODAY, -2).replaceAll('-', '')}0207`
@@ -48,21 +48,12 @@ let member: Person
 let other: Person
 let hospId = 0
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { 'x-token': token },
-    ...(method === 'POST' ? { payload: data } : { query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer<T>
+function call<T = unknown>(method: 'GET' | 'POST', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
+  return callApp<T>(app, method, url, data, token)
 }
 
-async function signIn(phone: string): Promise<{ token: string, user: Person }> {
-  const answer = await call<{ token: string, user: Person }>('POST', '/user/login', { phone, pass_word: PASSWORD }, '')
-  expect(answer.code).toBe(0)
-  return answer.data!
+function signIn(phone: string): Promise<{ token: string, user: Person }> {
+  return signInAs(app, phone)
 }
 
 function querySet(person: Person, days = 180): Record<string, string | number> {

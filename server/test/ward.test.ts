@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { addDays } from '../lib/dates'
+import { callApp, signInAs } from './client'
 
 const TODAY = '2026-12-22'
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Quill2026!'
 const CURRENT = 'ZY2026100231'
 const PAST = 'ZY2026030517'
 const MEMBERS_STAY = 'ZY2026050844'
@@ -59,21 +59,12 @@ let member: Person
 let other: Person
 let hospId = 0
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { 'x-token': token },
-    ...(method === 'POST' ? { payload: data } : { query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) }),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Answer<T>
+function call<T = unknown>(method: 'GET' | 'POST', url: string, data: object = {}, token = demoToken): Promise<Answer<T>> {
+  return callApp<T>(app, method, url, data, token)
 }
 
-async function signIn(phone: string): Promise<{ token: string, user: Person }> {
-  const answer = await call<{ token: string, user: Person }>('POST', '/user/login', { phone, pass_word: PASSWORD }, '')
-  expect(answer.code).toBe(0)
-  return answer.data!
+function signIn(phone: string): Promise<{ token: string, user: Person }> {
+  return signInAs(app, phone)
 }
 
 /** The query set of the launcher for the last `days` days up to today. */
