@@ -46,7 +46,7 @@ test('an unpaid prescription: its items, paid through the simulated provider, th
   await expect(drugs.locator('[data-test=prescription-type]')).toHaveText('药品')
   await expect(drugs.locator('[data-test=prescription-money]')).toHaveText('￥48.30')
 
-  // The drugs' items: quantity joined to its unit, the specification shown.
+  // The drugs' items: quantity joined to its unit, the 规格 row shown.
   await drugs.getByText('处方明细').click()
   const items = visible(page, ITEMS)
   await expect(title(page)).toHaveText('未收费处方明细')
@@ -57,11 +57,11 @@ test('an unpaid prescription: its items, paid through the simulated provider, th
   await expect(amoxicillin).toContainText('￥35.50')
   await page.goBack()
 
-  // The laboratory tests have no specification.
+  // The laboratory tests have no 规格 row.
   const lab = cards.filter({ hasText: LAB })
   await lab.getByText('处方明细').click()
   await expect(items.locator('[data-test=prescription-item]')).toHaveCount(2)
-  await expect(items.locator('[data-test=item-specification]')).toHaveCount(0)
+  await expect(items.locator('[data-test=item-strength]')).toHaveCount(0)
   await page.goBack()
 
   // Pay the laboratory tests.

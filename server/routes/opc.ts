@@ -101,7 +101,8 @@ interface ItemRow {
   name: string
   number: number
   unit: string
-  specification: string
+  /** The item's strength or pack size (规格); answered as `specification`. */
+  strength: string
   money_fen: number
 }
 
@@ -167,8 +168,8 @@ const finishPrescription: PaidHandler = (db, payment, now) => {
     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`)
     .run(pres.hospital_id, invoiceNo, pres.patient_id_card, pres.patient_name, HAVE_TO_PAY, order.total_fen, order.total_fen,
       pres.jzh, pres.doctor, paidAt, payment.order_code).lastInsertRowid)
-  db.prepare(`INSERT INTO opc_bill_items (bill_id, name, number, unit, specification, money_fen, sort)
-    SELECT ?, name, number, unit, specification, money_fen, sort FROM opc_prescription_items WHERE prescription_id = ?`)
+  db.prepare(`INSERT INTO opc_bill_items (bill_id, name, number, unit, strength, money_fen, sort)
+    SELECT ?, name, number, unit, strength, money_fen, sort FROM opc_prescription_items WHERE prescription_id = ?`)
     .run(billId, pres.id)
 
   const ywlsh = uniqueText(db, 'SELECT 1 FROM elec_invoices WHERE ywlsh = ?', () => `YW${stamp(now)}${digits(4)}`)
@@ -209,7 +210,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   registerPaidHandler(AREA, finishPrescription)
 
   const prescriptionByNumber = db.prepare('SELECT * FROM opc_prescriptions WHERE hospital_id = ? AND prescription = ?')
-  const itemsOf = db.prepare('SELECT name, number, unit, specification, money_fen FROM opc_prescription_items WHERE prescription_id = ? ORDER BY sort, id')
+  const itemsOf = db.prepare('SELECT name, number, unit, strength, money_fen FROM opc_prescription_items WHERE prescription_id = ? ORDER BY sort, id')
   const totalOf = db.prepare('SELECT COALESCE(SUM(money_fen), 0) AS fen FROM opc_prescription_items WHERE prescription_id = ?')
 
   /** The prescription by its number, refused unless it is one of the user's own people's. */
@@ -262,7 +263,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
         clinicalTime: pres.clinical_time,
         number: r.number,
         unit: r.unit,
-        specification: r.specification,
+        specification: r.strength,
         money: yuan(r.money_fen),
       })),
     })
@@ -385,7 +386,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   })
 
   const billByNumber = db.prepare('SELECT * FROM opc_bills WHERE hospital_id = ? AND invoice_no = ?')
-  const billItemsOf = db.prepare('SELECT name, number, unit, specification, money_fen FROM opc_bill_items WHERE bill_id = ? ORDER BY sort, id')
+  const billItemsOf = db.prepare('SELECT name, number, unit, strength, money_fen FROM opc_bill_items WHERE bill_id = ? ORDER BY sort, id')
   app.get<{ Querystring: { hosp_id: number, invoice_no: string } }>('/opc/findprespayedinfo', {
     preHandler: app.requireUser,
     schema: {
@@ -407,7 +408,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
         name: r.name,
         number: r.number,
         unit: r.unit,
-        specification: r.specification,
+        specification: r.strength,
         money: yuan(r.money_fen),
         // The hospital system's own spelling of the charging time in this answer.
         charhingTime: bill.charging_time,

@@ -140,7 +140,7 @@ describe('unpaid prescriptions', () => {
     expect(members.data!.list.map(p => p.prescription)).toEqual([MEMBERS])
   })
 
-  it('gives the items of a prescription, the specification empty where it has none', async () => {
+  it('gives the items of a prescription, 规格 empty where it has none', async () => {
     const lab = await call<{ list: { name: string, specification: string, number: number, unit: string, money: string }[] }>('GET', '/opc/findpresnopay', { hosp_id: hospId, prescription: LAB })
     expect(lab.data!.list[0]).toEqual({ name: '血常规', clinicalTime: `${TODAY} 09:32:10`, number: 1, unit: '项', specification: '', money: '25.00' })
     const drugs = await call<{ list: { number: number, unit: string, specification: string }[] }>('GET', '/opc/findpresnopay', { hosp_id: hospId, prescription: DRUGS })

@@ -36,7 +36,7 @@ const outpatient: Migration = {
         name TEXT NOT NULL,
         number REAL NOT NULL CHECK (number > 0),
         unit TEXT NOT NULL DEFAULT '',
-        specification TEXT NOT NULL DEFAULT '',
+        strength TEXT NOT NULL DEFAULT '',
         money_fen INTEGER NOT NULL CHECK (money_fen >= 0),
         sort INTEGER NOT NULL DEFAULT 0
       );
@@ -82,7 +82,7 @@ const outpatient: Migration = {
         name TEXT NOT NULL,
         number REAL NOT NULL,
         unit TEXT NOT NULL DEFAULT '',
-        specification TEXT NOT NULL DEFAULT '',
+        strength TEXT NOT NULL DEFAULT '',
         money_fen INTEGER NOT NULL,
         sort INTEGER NOT NULL DEFAULT 0
       );

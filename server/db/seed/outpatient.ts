@@ -7,7 +7,7 @@ import type { Seeder, SeedContext } from './index'
 // unpaid prescription. Each paid bill has its electronic invoice, and each visit its record.
 // A bill's total is the sum of its items.
 
-type Item = [name: string, number: number, unit: string, specification: string, fen: number]
+type Item = [name: string, number: number, unit: string, strength: string, fen: number]
 
 interface PrescriptionPlan {
   number: string
@@ -115,12 +115,12 @@ function run(db: Database, ctx: SeedContext): void {
   const insertPrescription = db.prepare(`INSERT INTO opc_prescriptions (hospital_id, prescription, patient_id_card, patient_name,
       prescription_type, department, doctor, clinical_time, jzh)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertPrescriptionItem = db.prepare(`INSERT INTO opc_prescription_items (prescription_id, name, number, unit, specification, money_fen, sort)
+  const insertPrescriptionItem = db.prepare(`INSERT INTO opc_prescription_items (prescription_id, name, number, unit, strength, money_fen, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertBill = db.prepare(`INSERT INTO opc_bills (hospital_id, invoice_no, patient_id_card, patient_name, state, money_fen,
       self_pay_fen, health_care_fen, jzh, doctor, charging_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertBillItem = db.prepare(`INSERT INTO opc_bill_items (bill_id, name, number, unit, specification, money_fen, sort)
+  const insertBillItem = db.prepare(`INSERT INTO opc_bill_items (bill_id, name, number, unit, strength, money_fen, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertVisit = db.prepare(`INSERT INTO opc_visits (hospital_id, patient_id_card, department, doctor, clinical_time, patient_no, money_fen)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -146,7 +146,7 @@ function run(db: Database, ctx: SeedContext): void {
     for (const p of plan.prescriptions) {
       const time = `${ctx.day(p.day)} ${p.time}`
       const presId = Number(insertPrescription.run(hospital.id, p.number, person.idCode, person.name, p.type, p.department, p.doctor, time, plan.jzh).lastInsertRowid)
-      p.items.forEach(([name, number, unit, spec, fen], sort) => insertPrescriptionItem.run(presId, name, number, unit, spec, fen, sort))
+      p.items.forEach(([name, number, unit, strength, fen], sort) => insertPrescriptionItem.run(presId, name, number, unit, strength, fen, sort))
       visit(p.department, p.doctor, `${ctx.day(p.day)} 09:05:00`, plan.jzh)
     }
 
@@ -156,7 +156,7 @@ function run(db: Database, ctx: SeedContext): void {
       const insured = Math.round(total * b.insured / 100)
       const jzh = `MZ${ymd(b.day)}${b.invoiceNo.slice(-4)}`
       const billId = Number(insertBill.run(hospital.id, b.invoiceNo, person.idCode, person.name, b.state, total, total - insured, insured, jzh, b.doctor, time).lastInsertRowid)
-      b.items.forEach(([name, number, unit, spec, fen], sort) => insertBillItem.run(billId, name, number, unit, spec, fen, sort))
+      b.items.forEach(([name, number, unit, strength, fen], sort) => insertBillItem.run(billId, name, number, unit, strength, fen, sort))
       visit(b.department, b.doctor, `${ctx.day(b.day)} 08:30:00`, jzh)
       if (b.state === 1) {
         invoiceNumber++
