@@ -280,12 +280,15 @@ describe('same-day registration and settlement', () => {
   })
 
   it('gives a held place back once the pay time has run out', async () => {
+    // The stand-in keeps the wall-clock time of day on its fixed day: pin it, so the 16-minute
+    // jump below never wraps past midnight to an earlier time of the same day.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`${TODAY}T00:30:00Z`)) // 08:30 in Shanghai
     const { doctor, period } = await openPeriod(TODAY, 1)
     const pre = await call<{ orderId: string }>('POST', '/appoint/befregister', submission(doctor, period, member))
     expect(pre.code).toBe(0)
     expect(remainOf(await periods(doctor.doctorId, TODAY), period)).toBe(period.remainNum - 1)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 16 * 60_000)
+    vi.setSystemTime(new Date(`${TODAY}T00:46:00Z`))
     expect(remainOf(await periods(doctor.doctorId, TODAY), period)).toBe(period.remainNum)
     const late = await settle(pre.data!.orderId, 'alipay', doctor.fee)
     expect(late).toMatchObject({ code: 1, msg: expect.stringContaining('超时') })
