@@ -135,19 +135,23 @@ export function visitFromRecord(record: Partial<AppointmentRecord>, hospital?: H
   }
 }
 
-/** A booking as the appointment log lists it; the log names the patient by the query only. */
-export function visitFromLogEntry(entry: Partial<AppointmentLogEntry> & Record<string, unknown>, patientIdCard: string): Visit {
+/**
+ * A booking as the appointment log lists it; the log names the patient by the query only,
+ * and the department, doctor and half-day only where the backend adds them.
+ */
+export function visitFromLogEntry(entry: Partial<AppointmentLogEntry>, patientIdCard: string): Visit {
+  const more = entry as Record<string, unknown>
   return {
     appointmentNum: text(entry.appointmentNum),
     hospId: text(entry.hospId),
     hospitalName: text(entry.hosp_name),
-    departmentName: text(entry.departmentName),
-    doctorName: text(entry.doctorName),
+    departmentName: text(more.departmentName),
+    doctorName: text(more.doctorName),
     patientName: text(entry.patientName),
     patientIdCard,
     date: text(entry.date),
     periodTime: text(entry.periodTime),
-    amOrPm: text(entry.amOrPm),
+    amOrPm: text(more.amOrPm),
   }
 }
 
