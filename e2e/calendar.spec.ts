@@ -78,6 +78,8 @@ test('a booking made on the road goes into the calendar from "预约成功", its
   expect(event.get('DTSTART')).toBe(compact(sent.date, from))
   expect(event.get('DTEND')).toBe(compact(sent.date, to))
   expect(first.parsed.lines).toContain('TRIGGER:-PT1H')
+  // The browser schedules no reminders, so it keeps no visits and decides no setting.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter(k => /visit/i.test(k)))).toEqual([])
 
   // "查看详情" shows the same booking and offers the same event.
   await done.getByRole('button', { name: '查看详情' }).click()
@@ -116,4 +118,13 @@ test('the record detail of a seeded booking at another hospital than the chosen 
   await open(`${DETAIL}?hosp_id=1&appointment_num=YY20261224100006`)
   await expect(visible(page, DETAIL).locator('[data-test=appointment-result]')).toHaveText('预约结果:已取消')
   await expect(visible(page, DETAIL).locator('[data-test=add-to-calendar]')).toHaveCount(0)
+})
+
+test('the settings screen shows "就诊提醒" as available only on the phone app', async ({ page, backend, open }) => {
+  await signInThroughStorage(page, backend.url)
+  await open('/pages/setting/setting')
+  const cell = visible(page, '/pages/setting/setting').locator('[data-test=visit-reminder]')
+  await expect(cell).toContainText('就诊提醒')
+  await expect(cell).toContainText('仅手机App可用')
+  await expect(cell.getByRole('switch')).toHaveCount(0)
 })
