@@ -187,7 +187,7 @@ export function noteListedVisits(patientIdCard: string, state: number, visits: V
     return forgetVisits(visits)
   const listed = new Set(visits.map(visitKey))
   const dropped = storedVisits().filter(v => sameIdCard(v.patientIdCard, patientIdCard) && !listed.has(visitKey(v)))
-  return forgetVisits(dropped).then(() => rememberVisits(visits, options))
+  return Promise.all([forgetVisits(dropped), rememberVisits(visits, options)]).then(() => {})
 }
 
 /** One booking as a detail screen loaded it: kept while to be visited, let go otherwise. */
