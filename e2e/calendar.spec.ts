@@ -128,3 +128,19 @@ test('the settings screen shows "就诊提醒" as available only on the phone ap
   await expect(cell).toContainText('仅手机App可用')
   await expect(cell.getByRole('switch')).toHaveCount(0)
 })
+
+test('a booking whose period cannot be read says so and downloads nothing', async ({ page, backend, open }) => {
+  await signInThroughStorage(page, backend.url)
+  await page.route('**/appoint/appointonelog*', async (route) => {
+    const answer = await (await route.fetch()).json() as { data: Record<string, unknown> }
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, periodTime: '上午' } } })
+  })
+  let downloads = 0
+  page.on('download', () => downloads++)
+  await open(`${DETAIL}?hosp_id=1&appointment_num=YY20261223100002&isShowReportButton=true`)
+  const detail = visible(page, DETAIL)
+  await expect(detail.locator('[data-test=appointment-result]')).toHaveText('预约结果:待就诊')
+  await detail.getByRole('button', { name: '添加到日历' }).click()
+  await expect(page.locator('.van-toast')).toContainText('就诊时间不完整，无法添加到日历')
+  expect(downloads).toBe(0)
+})
