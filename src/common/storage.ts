@@ -19,6 +19,10 @@ export const StorageKey = {
   testReportTextReport: 'testReportTextReport',
   iconIndexLists: 'iconIndexLists',
   iconIndexLists2: 'iconIndexLists2',
+  /** The "就诊提醒" setting: true or false once decided, nothing before the first booking. */
+  visitReminder: 'visitReminder',
+  /** The booked visits the reminders are kept for (phone app only). */
+  remindedVisits: 'remindedVisits',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

@@ -1,5 +1,6 @@
 import type { AppointmentParams } from '@/api/registration'
 import { cancelAppointment } from '@/api/registration'
+import { forgetVisits } from '@/common/visitReminders'
 import { reLaunch } from '@/shell/router'
 import { modal, toast } from '@/shell/ui'
 
@@ -18,6 +19,8 @@ export async function confirmAndCancel(params: AppointmentParams): Promise<void>
     const answer = await cancelAppointment(params)
     const cancelled = Number.parseInt(String(answer.code), 10) === 0
     toast(cancelled ? '取消预约成功!' : '取消预约失败!', { duration: TOLD_FOR })
+    if (cancelled)
+      void forgetVisits([{ hospId: String(params.hosp_id), appointmentNum: params.appointment_num }]).catch(() => {})
   }
   catch {
     // The request layer has told the transport failure; the booking stands.

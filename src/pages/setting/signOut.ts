@@ -1,4 +1,5 @@
 import { removeStorage, StorageKey } from '@/common/storage'
+import { clearVisitReminders } from '@/common/visitReminders'
 import { reLaunch } from '@/shell/router'
 
 /** What sign-out forgets; every other key (consent, feature choice, article column) stays. */
@@ -8,5 +9,7 @@ export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, Storage
 export function signOut(): void {
   for (const key of SIGN_OUT_KEYS)
     removeStorage(key)
+  // The reminders name the user's visits, so they go with the user.
+  void clearVisitReminders().catch(() => {})
   reLaunch('/pages/index/index')
 }
