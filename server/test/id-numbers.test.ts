@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { isValidIdCode } from '../lib/idcode'
 import { issueCode } from '../lib/smscode'
+import type { Envelope } from '../../src/common/envelope'
 import { callApp, signInAs } from './client'
-import type { Envelope, Method } from './client'
+import type { Method } from './client'
 
 // Each impossible birth date below carries the check character its first 17 digits call for,
 // so only the birth-date test can refuse it.

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { buildApp } from '../app'
 import { extendSchedules } from '../db/seed/registration'
 import { addDays } from '../lib/dates'
+import type { Envelope } from '../../src/common/envelope'
 import { callApp, signInAs } from './client'
-import type { Envelope, Method } from './client'
+import type { Method } from './client'
 
 // Each refusal of the registration road is asked for with every other rule satisfied, so that
 // only its own rule can answer it, and it is told apart by its own message.
@@ -48,11 +49,11 @@ async function periodsOf(doctor: Doctor, date: string): Promise<Period[]> {
   return answer.data!.list
 }
 
-/** The doctor at `index` and one of their periods with places left, in the afternoon where they have one. */
+/** The doctor at `index` and the latest of their periods with places left, the furthest from running out. */
 async function openPeriod(date: string, index: number): Promise<{ doctor: Doctor, period: Period }> {
   const doctor = await doctorOn(date, index)
   const open = (await periodsOf(doctor, date)).filter(p => p.remainNum > 0)
-  return { doctor, period: open.find(p => p.amOrPm === 'pm') ?? open[0]! }
+  return { doctor, period: open.at(-1)! }
 }
 
 function remainOf(list: Period[], p: Period): number {
@@ -150,7 +151,7 @@ describe('cancelling: not once the visit day has passed', () => {
     ['a booking of today', '= @today', TODAY, null],
     ['a booking of yesterday', '> @today', addDays(TODAY, -1), '已过就诊日期，不能取消'],
   ])('%s', async (_case, when, date, refusal) => {
-    // One of the demo user's bookings still "to visit" as stored, on the day under test.
+    // One of the demo user's bookings still "to visit" as stored, moved to the day under test.
     const booking = app.db.prepare(`SELECT appointment_num, hospital_id FROM appointments
       WHERE user_id = @user AND state = 1 AND date ${when} LIMIT 1`).get({ user: demo.id, today: TODAY }) as { appointment_num: string, hospital_id: number }
     app.db.prepare('UPDATE appointments SET date = ? WHERE appointment_num = ?').run(date, booking.appointment_num)
