@@ -43,13 +43,3 @@ export function addDays(ymd: string, days: number): string {
   const base = Date.parse(`${ymd}T00:00:00Z`)
   return new Date(base + days * DAY_MS).toISOString().slice(0, 10)
 }
-
-/** Whole days from one date to another (positive when `to` is later). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS)
-}
-
-/** Day of the week of a date, 0 = Sunday … 6 = Saturday. */
-export function weekday(ymd: string): number {
-  return new Date(`${ymd}T00:00:00Z`).getUTCDay()
-}

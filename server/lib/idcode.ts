@@ -11,12 +11,17 @@ export function idCheckChar(first17: string): string {
   return CHECK[sum % 11]!
 }
 
+/** Birth date YYYY-MM-DD as an ID number writes it (not checked). */
+function idBirthDate(id: string): string {
+  return `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
+}
+
 /** True for an 18-character ID number with a real birth date and the right check character. */
 export function isValidIdCode(text: string): boolean {
   const id = text.toUpperCase()
   if (!SHAPE.test(id))
     return false
-  const birth = `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
+  const birth = idBirthDate(id)
   const d = new Date(`${birth}T00:00:00Z`)
   if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== birth)
     return false
@@ -27,25 +32,6 @@ export function isValidIdCode(text: string): boolean {
 export function makeIdCode(region: string, birth: string, sequence: string): string {
   const first17 = `${region}${birth.replaceAll('-', '')}${sequence}`
   return first17 + idCheckChar(first17)
-}
-
-/** Birth date YYYY-MM-DD read from a valid ID number. */
-export function idBirthDate(id: string): string {
-  return `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
-}
-
-/** "M" or "F", from the parity of the sequence digit. */
-export function idSex(id: string): 'M' | 'F' {
-  return Number(id[16]) % 2 === 1 ? 'M' : 'F'
-}
-
-/** Age in whole years on a given day. */
-export function idAge(id: string, today: string): number {
-  const birth = idBirthDate(id)
-  let age = Number(today.slice(0, 4)) - Number(birth.slice(0, 4))
-  if (today.slice(5) < birth.slice(5))
-    age--
-  return age
 }
 
 /** ID numbers are kept in upper case (a final check character "x" is the same as "X"). */

@@ -28,11 +28,3 @@ export function assertOwnPerson(req: FastifyRequest, idCode: unknown): void {
   if (typeof idCode !== 'string' || !ownPeople(req.server.db, req.user.id).has(idCode.trim().toUpperCase()))
     refuse.forbidden()
 }
-
-/** A family-member id must be one of the signed-in user's members. */
-export function assertOwnPartner(req: FastifyRequest, partId: unknown): void {
-  const id = asId(partId)
-  const row = id === undefined ? undefined : req.server.db.prepare('SELECT 1 FROM partners WHERE id = ? AND user_id = ?').get(id, req.user.id)
-  if (!row)
-    refuse.forbidden()
-}

@@ -816,10 +816,14 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const appt = appointmentFor(req.body.hosp_id, req.body.appointment_num)
     assertOwnPerson(req, appt.patient_id_card)
-    if (appt.state !== 1)
-      refuse.fail(appt.state === -1 ? '该预约已取消' : '该预约当前状态不能取消')
+    if (appt.state === -1)
+      refuse.fail('该预约已取消')
+    // Before the state test: a booking whose day has passed reads as missed, and the user
+    // should learn why it cannot be cancelled.
     if (appt.date < app.clock.today())
       refuse.fail('已过就诊日期，不能取消')
+    if (appt.state !== 1)
+      refuse.fail('该预约当前状态不能取消')
     db.transaction(() => {
       const changed = db.prepare(`UPDATE appointments SET state = -1, cancelled_at = ? WHERE id = ? AND state = 1`)
         .run(formatDateTime(app.clock.now()), appt.id).changes

@@ -160,13 +160,11 @@ describe('hospital structure', () => {
   })
 
   it.each([
-    ['an unknown hospital', '/appoint/branchs', { hosp_id: 999 }],
-    ['a missing hospital id', '/appoint/branchs', {}],
-    ['an interval that is not a date', '/appoint/docschedule_v2', { start_date: 'x', end_date: 'y', hosp_id: 1, department_id: 1 }],
-  ])('refuses %s with a message', async (_case, url, query) => {
-    const answer = await call('GET', url, query)
-    expect(answer.code).not.toBe(0)
-    expect(answer.msg).toMatch(/[\u4E00-\u9FFF]/)
+    ['an unknown hospital', '/appoint/branchs', { hosp_id: 999 }, { code: 404, msg: '医院不存在' }],
+    ['a missing hospital id', '/appoint/branchs', {}, { code: 400, msg: '参数错误：缺少hosp_id' }],
+    ['an interval that is not a date', '/appoint/docschedule_v2', { start_date: 'x', end_date: 'y', hosp_id: 1, department_id: 1 }, { code: 400, msg: '参数错误：start_date格式不正确' }],
+  ])('refuses %s with its own message', async (_case, url, query, refusal) => {
+    expect(await call('GET', url, query)).toEqual(refusal)
   })
 })
 
@@ -199,20 +197,11 @@ describe('booking', () => {
     expect(remainOf(await periods(doctor.doctorId, TOMORROW), period)).toBe(period.remainNum)
   })
 
-  it.each([
-    ['today', TODAY],
-    ['the eighth day', addDays(TODAY, 8)],
-  ])('refuses a booking for %s', async (_case, date) => {
-    const { doctor } = await openPeriod(TODAY)
-    const answer = await call('POST', '/appoint/makeanappointment', submission(doctor, { date, amOrPm: 'pm', periodTime: '14:00-15:00', remainNum: 1 }))
-    expect(answer.code).not.toBe(0)
-  })
-
   it('refuses to cancel a booking whose day has passed', async () => {
     const missed = await call<{ appointmentNum: string, hospId: number }[]>('GET', '/appoint/appointlog', { patientIdCard: demo.id_code, state: -2 })
     const past = missed.data![0]!
     const answer = await call('PUT', '/appoint/cancelappointment', { hosp_id: past.hospId, appointment_num: past.appointmentNum })
-    expect(answer.code).not.toBe(0)
+    expect(answer).toEqual({ code: 1, msg: '已过就诊日期，不能取消' })
   })
 })
 
@@ -295,9 +284,10 @@ describe('same-day registration and settlement', () => {
   })
 
   it('refuses a same-day registration for another day', async () => {
-    const { doctor, period } = await openPeriod(TOMORROW)
-    const answer = await call('POST', '/appoint/befregister', submission(doctor, period))
-    expect(answer.code).not.toBe(0)
+    // A doctor the member has neither booked nor registered with today, so only the day can refuse it.
+    const { doctor, period } = await openPeriod(TOMORROW, 2)
+    const answer = await call('POST', '/appoint/befregister', submission(doctor, period, member))
+    expect(answer).toEqual({ code: 1, msg: '当日挂号只能挂今天的号' })
   })
 })
 

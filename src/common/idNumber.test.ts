@@ -9,10 +9,12 @@ describe('verifyIdNumber', () => {
     ['440306200002290519', true], // 29 February of a leap year
     ['330381199003071238', false], // wrong check digit
     ['110105194912310021', false], // digit where X belongs
-    ['440306190002290518', false], // 1900 was no leap year
-    ['330381199013071236', false], // month 13
-    ['330381199002301230', false], // 30 February
-    ['330381199003001234', false], // day 0
+    // Impossible birth dates, each with the check character its first 17 digits call for.
+    ['440306190002290512', false], // 1900 was no leap year
+    ['330381199013071230', false], // month 13
+    ['33038119900230123X', false], // 30 February
+    ['330381199003001239', false], // day 0
+    ['110105179912310016', false], // born before 1800
     ['33038119900307123', false], // 17 characters
     ['3303811990030712371', false], // 19 characters
     ['33038119900307123A', false],

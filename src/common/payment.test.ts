@@ -16,6 +16,7 @@ describe('payInfo', () => {
     ['no payment_amount', { fee: 12 }, 12],
     ['payment_amount 0', { fee: 12, payment_amount: 0 }, 12],
     ['payment_amount ""', { fee: 12, payment_amount: '' }, 12],
+    ['payment_amount "0"', { fee: 12, payment_amount: '0' }, 12],
     ['payment_amount given', { fee: 12, payment_amount: '35.5' }, '35.5'],
   ])('%s pays %j', (_, order, amount) => {
     const info = buildPayInfo(URL, order, { returnToPage: '' })
@@ -37,6 +38,8 @@ describe('countdown', () => {
   it.each([
     ['15', 900, '15:00', '00:00'],
     [15.9, 900, '15:00', '00:00'],
+    ['59', 3540, '59:00', '00:00'],
+    ['60', 3600, '01:00:00', '00:00:00'],
     ['90', 5400, '01:30:00', '00:00:00'],
     ['x', 0, '00:00', '00:00'],
   ])('pay time %j: %i s, starts at %s, ends at %s', (minutes, seconds, start, end) => {

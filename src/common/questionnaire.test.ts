@@ -58,6 +58,14 @@ describe('constitution questionnaire', () => {
     ['balanced 62.5 with 气虚质 at 37.5', { 平和质: summing(8, 28), 气虚质: summing(8, 20), 阴虚质: summing(8, 16) }, '  您基本是平和体质, 有气虚质体质倾向'],
     ['balanced 62.5 with 阳虚质 at 42.86', { 平和质: summing(8, 28), 阳虚质: summing(7, 19) }, '  您是阳虚质体质'],
     ['balanced below 60 with a tendency', { 平和质: summing(8, 27), 气虚质: summing(8, 20) }, '  您有气虚质体质倾向'],
+    // The bounds themselves: five answers score exactly 30 (sum 11), 40 (13) and 60 (17).
+    ['a biased type at exactly 30', { 湿热质: summing(5, 11) }, '  您有湿热质体质倾向'],
+    ['a biased type just below 40', { 湿热质: summing(7, 18) }, '  您有湿热质体质倾向'],
+    ['a biased type at exactly 40', { 湿热质: summing(5, 13) }, '  您是湿热质体质'],
+    ['balanced at exactly 60 alone', { 平和质: summing(5, 17) }, '  您是平和体质'],
+    ['balanced at exactly 60 with a type at exactly 30', { 平和质: summing(5, 17), 湿热质: summing(5, 11) }, '  您基本是平和体质, 有湿热质体质倾向'],
+    ['balanced at exactly 60 with a type at exactly 40', { 平和质: summing(5, 17), 湿热质: summing(5, 13) }, '  您是湿热质体质'],
+    ['balanced just below 60 with a type at exactly 30', { 平和质: summing(8, 27), 湿热质: summing(5, 11) }, '  您有湿热质体质倾向'],
   ])('%s', (_case, answers, verdict) => {
     expect(constitutionVerdict(answered(answers))).toBe(verdict)
   })

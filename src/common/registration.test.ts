@@ -173,6 +173,8 @@ describe('isTodayReport', () => {
     ['2026-12-21T16:30:00Z', true], // 00:30 on the 22nd in Shanghai
     ['2026-12-21', false],
     ['2026-12-23', false],
+    ['2026-11-22', false], // the same day of another month
+    ['2025-12-22', false], // or of another year
     ['2026-12-21T15:59:59Z', false],
     ['', false],
     ['明天', false],

@@ -104,3 +104,61 @@ describe('request', () => {
     expect(loading.value.visible).toBe(false)
   })
 })
+
+describe('request: the token stays with the backend', () => {
+  const BACKEND = 'https://api.quillmere.test'
+
+  /** The headers of the one call `request` makes, without sending it anywhere. */
+  async function headersFor(options: Parameters<typeof request>[0]): Promise<Record<string, string>> {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ code: 0, msg: '', data: null })))
+    const saved = config.baseURL
+    config.baseURL = BACKEND
+    try {
+      await request(options)
+      return fetchSpy.mock.calls[0]![1]!.headers as Record<string, string>
+    }
+    finally {
+      config.baseURL = saved
+      fetchSpy.mockRestore()
+    }
+  }
+
+  beforeEach(() => setStorage(StorageKey.token, 'abc123'))
+
+  it.each([
+    ['an address that names another host', { url: '.elsewhere.test/steal' }],
+    ['an address with user information before another host', { url: '@elsewhere.test/steal' }],
+    ['a caller\'s own header', { url: '@elsewhere.test/steal', header: { 'Content-Type': 'application/json', 'X-token': 'abc123' } }],
+  ])('is not sent to %s', async (_case, options) => {
+    expect(await headersFor(options)).not.toHaveProperty('X-token')
+  })
+
+  it('is sent to the backend itself', async () => {
+    expect(await headersFor({ url: '/ok?a=1' })).toMatchObject({ 'X-token': 'abc123' })
+  })
+})
+
+describe('request: the time-out', () => {
+  it('gives up after 60 000 ms with a toast and a failed call, and not a moment sooner', async () => {
+    vi.useFakeTimers()
+    // A backend that never answers: only the abort ends the call.
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => new Promise((_resolve, reject) => {
+      init!.signal!.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')))
+    }))
+    try {
+      let failure: unknown
+      void request({ url: '/ok' }).catch((err: unknown) => (failure = err))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(failure).toBeUndefined()
+      expect(loading.value.visible).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(failure).toBeInstanceOf(DOMException)
+      expect(toast).toHaveBeenCalledWith(expect.any(String), { duration: 3000 })
+      expect(loading.value.visible).toBe(false)
+    }
+    finally {
+      fetchSpy.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+})
