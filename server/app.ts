@@ -18,7 +18,7 @@ import './types'
 export interface AppOptions {
   /** SQLite database file, created with its directory when missing; ':memory:' for a throwaway one. */
   dbFile: string
-  /** Fixes the server's today (YYYY-MM-DD, Asia/Shanghai); the real day when absent. */
+  /** Fixes the server's today (YYYY-MM-DD, Asia/Shanghai), or today and the time of day it starts at (YYYY-MM-DD HH:mm); the real day when absent. */
   today?: string
   /** Directory of the built app, served at / with page addresses falling back to its index.html. */
   staticDir?: string
