@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, NOW, signInThroughStorage, test, TODAY } from './fixtures'
 
 const HOME = '/pages/index/index'
 const CLINIC = '/pages/medecine/medecine'
@@ -19,7 +19,7 @@ function recordCalls(page: Page, path: string): Request[] {
 
 /** Signed in, consent given, the clock on the stand-in's today. */
 async function start(page: Page, backendUrl: string): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
+  await page.clock.setFixedTime(new Date(NOW))
   await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
   await signInThroughStorage(page, backendUrl)
 }
@@ -184,6 +184,34 @@ test.describe('registration road', () => {
     await page.waitForTimeout(300)
     await expect(doctors(page)).toBeVisible()
     await expect(periodSheet(page)).toBeVisible()
+  })
+
+  test('a period of today already over shows no places and does not go on', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '当日挂号', '眼科')
+    // The first doctor works the morning: at 10:00 the periods up to 10:00 are over.
+    await openPeriods(page, 0)
+    const line = (time: string) => periodSheet(page).locator('[data-test=period]', { hasText: time })
+    await expect(line('09:00-10:00')).toContainText('余号：0')
+    expect(remainOf(await line('10:00-11:00').innerText())).toBeGreaterThan(0)
+    await line('09:00-10:00').click()
+    await page.waitForTimeout(300)
+    await expect(periodSheet(page)).toBeVisible()
+
+    // A backend that still gives places for a period over: the screen offers none either.
+    await page.route('**/appoint/docperiodtime**', route => route.fulfill({ json: { code: 0, msg: '', data: { list: [
+      { date: TODAY, amOrPm: 'am', periodTime: '09:00-10:00', remainNum: 4 },
+      { date: TODAY, amOrPm: 'am', periodTime: '10:00-11:00', remainNum: 4 },
+    ] } } }))
+    await periodSheet(page).getByLabel('关闭').click()
+    await openPeriods(page, 0)
+    await expect(line('09:00-10:00')).toContainText('余号：0')
+    await expect(line('10:00-11:00')).toContainText('余号：4')
+    await line('09:00-10:00').click()
+    await page.waitForTimeout(300)
+    await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toHaveCount(0)
+    await line('10:00-11:00').click()
+    await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toBeVisible()
   })
 
   test('a refused schedule empties the doctor list with "当天没有医生值班"', async ({ page, backend }) => {
