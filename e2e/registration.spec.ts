@@ -175,6 +175,23 @@ test.describe('registration road', () => {
     expect(regsta).toHaveLength(0)
   })
 
+  for (const [name, params] of [['without', {}], ['with null', { pay_param: null }]] as const) {
+    test(`a settlement answered ${name} payment parameters opens no WeChat Pay sheet`, async ({ page, backend }) => {
+      await start(page, backend.url)
+      await toDoctors(page, '当日挂号', '眼科')
+      await toPayScreen(page)
+      const answered = page.waitForResponse(r => new URL(r.url()).pathname === '/appoint/register')
+      await page.route(url => url.pathname === '/appoint/register', route => route.fulfill({ json: { code: 0, msg: '', data: { ...params, order_info: { order_code: 'PO1' } } } }))
+      const pay = visible(page, '/pages/pay/pay')
+      await pay.locator('[data-test=provider-wxpay]').click()
+      await pay.locator('[data-test=pay-confirm]').click()
+      await answered
+      await page.waitForTimeout(500)
+      await expect(page.locator('[data-test=sim-sheet]:visible')).toHaveCount(0)
+      await expect(pay).toBeVisible()
+    })
+  }
+
   test('a full period does not go on', async ({ page, backend }) => {
     await start(page, backend.url)
     await toDoctors(page, '预约挂号', '儿科')
