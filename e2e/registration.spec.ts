@@ -242,6 +242,35 @@ test.describe('registration road', () => {
   })
 })
 
+test('a slow answer for a branch tapped before does not replace the departments of the branch chosen after it', async ({ page, backend }) => {
+  await start(page, backend.url)
+  const ask = async (branch: number): Promise<string[]> => ((await (await page.request.get(`${backend.url}/appoint/departments?hosp_id=1&branch_id=${branch}`)).json()) as { data: { list: { departmentName: string }[] } }).data.list.map(d => d.departmentName)
+  const branches = ((await (await page.request.get(`${backend.url}/appoint/branchs?hosp_id=1`)).json()) as { data: { list: { branchId: number }[] } }).data.list
+  const [first, second] = [await ask(branches[0]!.branchId), await ask(branches[1]!.branchId)]
+  expect(second).not.toEqual(first)
+  await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: '测试医院' })))
+  await page.goto(`${backend.url}/pages/chooseDepartment/chooseDepartment`)
+  const screen = visible(page, '/pages/chooseDepartment/chooseDepartment')
+  const names = screen.locator('[data-test=department]')
+  await expect(names).toHaveText(first)
+
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(url => url.pathname === '/appoint/departments' && url.searchParams.get('branch_id') === String(branches[0]!.branchId), async (route) => {
+    const answer = await route.fetch()
+    await held
+    await route.fulfill({ response: answer })
+  })
+  const slow = page.waitForResponse(r => new URL(r.url()).pathname === '/appoint/departments' && new URL(r.url()).searchParams.get('branch_id') === String(branches[0]!.branchId))
+  await screen.locator('[data-test=branch]').nth(0).click()
+  await screen.locator('[data-test=branch]').nth(1).click()
+  await expect(names).toHaveText(second)
+  release()
+  await slow
+  await page.waitForTimeout(300)
+  await expect(names).toHaveText(second)
+})
+
 test.describe('clinic tab and hospital list', () => {
   test('without a stored hospital: "否" relaunches the home tab', async ({ page, backend }) => {
     await start(page, backend.url)
