@@ -41,8 +41,11 @@ async function toDoctors(page: Page, entry: '预约挂号' | '当日挂号', dep
 /** A finger pulling the screen down, as Vant's pull-refresh expects it. */
 async function pullDown(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
+  await pullAt(page, box.x + box.width / 2, box.y + 20)
+}
+
+/** A finger pulling down from a point of the screen. */
+async function pullAt(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let step = 1; step <= 10; step++)
@@ -321,6 +324,22 @@ test.describe('clinic tab and hospital list', () => {
     await listed
     await expect(list.locator('[data-test=no-hospital]')).toHaveCount(0)
     await expect(list.locator('[data-test=hospital-row]')).toHaveCount(0)
+  })
+
+  test('an empty hospital list takes the pull-down anywhere below the title bar', async ({ page, backend }) => {
+    await start(page, backend.url)
+    const lists = recordCalls(page, '/admin/gethosplist')
+    await page.route('**/admin/gethosplist**', route => route.fulfill({ json: { code: 0, msg: '', data: { list: [] } } }))
+    await page.goto(`${backend.url}/pages/chooseHospital/chooseHospital?origin=order&modID=1`)
+    await expect.poll(() => lists.length).toBe(1)
+    const body = page.locator('section.page:visible[data-page="/pages/chooseHospital/chooseHospital"] .page__body')
+    const box = (await body.boundingBox())!
+    // Pull from the middle and from near the bottom of the empty screen.
+    for (const [at, count] of [[0.5, 2], [0.7, 3]] as const) {
+      await pullAt(page, box.x + box.width / 2, box.y + box.height * at)
+      await expect.poll(() => lists.length).toBe(count)
+      await expect(page.locator('.van-pull-refresh__head:visible')).toHaveText('')
+    }
   })
 
   test('the back key on the hospital list opened with origin "room" relaunches the home tab', async ({ page, backend }) => {
