@@ -121,6 +121,18 @@ test.describe('personal centre', () => {
   })
 })
 
+test('account security: 刷脸登录 and 手势登录 say the function is not open yet', async ({ page, backend }) => {
+  await signInThroughStorage(page, backend.url)
+  await page.goto(`${backend.url}/pages/accountSecurity/accountSecurity`)
+  const screen = visible(page, '/pages/accountSecurity/accountSecurity')
+  for (const row of ['刷脸登录', '手势登录']) {
+    await screen.getByText(row, { exact: true }).click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('暂未开放')
+    await expect(screen).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  }
+})
+
 test.describe('update check', () => {
   test('"检查更新": the newest version → "已经是最新的版本"; a newer one → the updater dialog', async ({ page, backend }) => {
     await signInThroughStorage(page, backend.url)
