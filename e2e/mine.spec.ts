@@ -76,7 +76,7 @@ test.describe('personal centre', () => {
   test('signed in: the header shows the user; sign-out removes exactly the four keys and relaunches home', async ({ page, backend }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {
-      localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: '沃恩海姆市第一人民医院' }))
+      localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: 'Vornhelm市第一人民医院' }))
       localStorage.setItem('qm:selectedPatientsInformation', JSON.stringify({ id: 9, real_name: '林小满', id_code: '330381201506010049', phone: '13712345678' }))
       localStorage.setItem('qm:iconIndexLists', JSON.stringify([1, 2, 3]))
       localStorage.setItem('qm:selectArticleColumn', JSON.stringify(2))

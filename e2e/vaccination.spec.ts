@@ -76,7 +76,7 @@ test.describe('a resident books a place in the queue', () => {
 
     const form = visible(page, FORM)
     await expect(title(page)).toHaveText('新冠疫苗排队')
-    await expect(form).toContainText('接种点 沃恩海姆市第一人民医院新冠疫苗接种点')
+    await expect(form).toContainText('接种点 Vornhelm市第一人民医院新冠疫苗接种点')
     await expect(form.locator('input[name=day]')).toHaveValue(TODAY)
     await expect(form.locator('[data-test=switch-person]')).toContainText('接种人 林晓舟')
 
