@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     staticDir: dist,
     logger: true,
     smsOutbox: process.env.SMS_OUTBOX ? resolve(root, process.env.SMS_OUTBOX) : undefined,
+    printSms: line => console.info(line),
   })
   await app.listen({ port, host })
 
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
     '',
     `Quillmere is running: open http://${shown}:${port}/ (a phone-sized window works best)`,
     `Database: ${dbFile}${process.env.TODAY ? ` · today fixed at ${process.env.TODAY}` : ''}`,
-    `SMS codes: written to the log${process.env.SMS_OUTBOX ? ` and to ${process.env.SMS_OUTBOX}` : ''}`,
+    `SMS codes: printed here as they are sent${process.env.SMS_OUTBOX ? ` and written to ${process.env.SMS_OUTBOX}` : ''}`,
     'Demo accounts (password only seeds a new database):',
     `  13800138000 / ${password}   林晓舟, two family members`,
     `  13900139000 / ${password}   a second user, one family member`,
