@@ -4,10 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import { recordBuildSettings } from './scripts/buildSettings.ts'
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    recordBuildSettings(),
     vue(),
     // Vant components are imported one by one where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),

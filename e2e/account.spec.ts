@@ -98,7 +98,10 @@ test.describe('sign-up', () => {
     await form.getByRole('button', { name: '注册' }).click()
     await expect(toastText(page)).toHaveText('请勾选用户协议')
 
+    const asked = page.waitForRequest(r => new URL(r.url()).pathname === '/user/smsauth')
     await form.getByRole('button', { name: '获取验证码' }).click()
+    // The code request carries the number and nothing else.
+    expect([...new URL((await asked).url()).searchParams]).toEqual([['phone', NEW.phone]])
     await expect(toastText(page)).toHaveText('验证码已发送')
     await expect(form.locator('[data-test=sms-code-button]')).toHaveText(/^\d+s后获取$/)
     await form.getByPlaceholder('请输入验证码').fill(outboxCode(backend, NEW.phone))
@@ -173,7 +176,9 @@ test.describe('password reset', () => {
     const form = screen(page, RESET)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('忘记密码')
     await form.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    const asked = page.waitForRequest(r => new URL(r.url()).pathname === '/user/smsauth')
     await form.getByRole('button', { name: '获取验证码' }).click()
+    expect([...new URL((await asked).url()).searchParams]).toEqual([['phone', DEMO.phone]])
     await expect(toastText(page)).toHaveText('验证码已发送')
     await fillReset(page, outboxCode(backend, DEMO.phone))
     await expect(toastText(page)).toHaveText('密码修改成功')

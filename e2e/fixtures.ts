@@ -6,6 +6,12 @@ import { startBackend } from './harness'
 
 /** The fixed "today" every browser test runs on. */
 export const TODAY = '2026-12-22'
+/**
+ * The stand-in's clock starts at this time of its today and runs on, so the periods of today
+ * already over are the same at any hour; specs that show periods fix the browser's clock to it.
+ */
+const TIME_OF_DAY = '10:00'
+export const NOW = `${TODAY}T${TIME_OF_DAY}:00+08:00`
 export const DEMO = { phone: '13800138000', password: process.env.DEMO_PASSWORD ?? 'Quill2026!' }
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
@@ -20,7 +26,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
-    const backend = await startBackend({ today: TODAY, staticDir: distDir })
+    const backend = await startBackend({ today: `${TODAY} ${TIME_OF_DAY}`, staticDir: distDir })
     await use(backend)
     await backend.close()
   },

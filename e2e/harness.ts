@@ -9,7 +9,7 @@ export interface Backend {
   close: () => Promise<void>
 }
 
-/** The stand-in on a free loopback port with a fresh in-memory database and, if given, a fixed today. */
+/** The stand-in on a free loopback port with a fresh in-memory database and, if given, a fixed today (and time of day, "YYYY-MM-DD HH:mm"). */
 export async function startBackend(opts: { today?: string, staticDir?: string } = {}): Promise<Backend> {
   const app = await buildApp({ dbFile: ':memory:', today: opts.today, staticDir: opts.staticDir })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })

@@ -160,6 +160,39 @@ test.describe('home screen', () => {
     expect(await stored(page, 'selectColumn')).toBeNull()
   })
 
+  test('a slow column answer does not replace the articles of the column chosen after it', async ({ page, open }) => {
+    await consentGiven(page)
+    await open(HOME)
+    const screen = home(page)
+    const cards = screen.locator('[data-test=article]')
+    await expect(cards).toHaveCount(6)
+    // The first column's answer is held until the second column's articles are shown.
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const titles: string[][] = []
+    let asked = 0
+    await page.route(url => url.pathname === '/article/articles', async (route) => {
+      const mine = asked++
+      const answer = await route.fetch()
+      const body = await answer.json() as { data: { list: { title: string }[] } }
+      titles[mine] = body.data.list.map(a => a.title)
+      if (mine === 0)
+        await held
+      await route.fulfill({ response: answer, json: body })
+    })
+    const slow = page.waitForResponse(r => new URL(r.url()).pathname === '/article/articles')
+    await screen.getByRole('tab').nth(1).click()
+    await screen.getByRole('tab').nth(2).click()
+    await expect.poll(() => titles.filter(Boolean).length).toBe(2)
+    expect(titles[1]![0]).not.toBe(titles[0]![0])
+    await expect(cards.first()).toContainText(titles[1]![0]!)
+    release()
+    await slow
+    await page.waitForTimeout(300)
+    await expect(cards.first()).toContainText(titles[1]![0]!)
+    await expect(screen.getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('an article card opens the article with its body; a hostile body runs no script', async ({ page, open }) => {
     await consentGiven(page)
     await open(HOME)

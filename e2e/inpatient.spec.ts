@@ -156,6 +156,30 @@ test('a deposit paid through the simulated provider relaunches at that stay\'s d
   await expect(page.locator('section.page')).toHaveCount(1)
 })
 
+test('a deposit whose settlement answers the order code as a number still lists the stay just paid', async ({ page, backend, open }) => {
+  await signInThroughStorage(page, backend.url)
+  await page.evaluate(({ past }) => {
+    localStorage.setItem('qm:hospital', JSON.stringify({ id: 1 }))
+    localStorage.setItem('qm:prepayGoldQueryTextNumber', JSON.stringify(past))
+  }, { past: PAST })
+  await page.route(url => url.pathname === '/ward/prepaygolddeposits', async (route) => {
+    const answer = await route.fetch()
+    const body = await answer.json() as { data: { order_info: Record<string, unknown> } }
+    body.data.order_info.order_code = 2026122210001
+    await route.fulfill({ response: answer, json: body })
+  })
+  await open(`${RECORDS}?${await querySet(page)}`)
+  await visible(page, RECORDS).locator('[data-test=stay-card]').first().getByText('预缴金充值').click()
+  const form = visible(page, DEPOSIT_FORM)
+  await form.locator('[data-test=deposit-amount] input').fill('300')
+  await form.getByText('充值', { exact: true }).click()
+  await visible(page, PAY).locator('[data-test=pay-confirm]').click()
+  await page.locator('[data-test=sim-sheet]:visible').getByText('确认支付', { exact: true }).click()
+  const list = visible(page, DEPOSITS).locator('[data-test=deposit-block]')
+  await expect(list).toHaveCount(3)
+  await expect(list.first()).toContainText('金额:300')
+})
+
 test('a refused stay list is an error toast; refused costs show nothing', async ({ page, backend, open }) => {
   await signInThroughStorage(page, backend.url)
   const query = await querySet(page)

@@ -76,7 +76,7 @@ test.describe('personal centre', () => {
   test('signed in: the header shows the user; sign-out removes exactly the four keys and relaunches home', async ({ page, backend }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {
-      localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: '沃恩海姆市第一人民医院' }))
+      localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: 'Vornhelm市第一人民医院' }))
       localStorage.setItem('qm:selectedPatientsInformation', JSON.stringify({ id: 9, real_name: '林小满', id_code: '330381201506010049', phone: '13712345678' }))
       localStorage.setItem('qm:iconIndexLists', JSON.stringify([1, 2, 3]))
       localStorage.setItem('qm:selectArticleColumn', JSON.stringify(2))
@@ -119,6 +119,18 @@ test.describe('personal centre', () => {
     await expect(page.locator('.title-bar__title:visible')).toHaveText('更换手机号')
     await expect(page.locator('[data-test=current-phone]').locator('input')).toHaveValue('13800138000')
   })
+})
+
+test('account security: 刷脸登录 and 手势登录 say the function is not open yet', async ({ page, backend }) => {
+  await signInThroughStorage(page, backend.url)
+  await page.goto(`${backend.url}/pages/accountSecurity/accountSecurity`)
+  const screen = visible(page, '/pages/accountSecurity/accountSecurity')
+  for (const row of ['刷脸登录', '手势登录']) {
+    await screen.getByText(row, { exact: true }).click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('暂未开放')
+    await expect(screen).toBeVisible()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  }
 })
 
 test.describe('update check', () => {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, NOW, signInThroughStorage, test, TODAY } from './fixtures'
 
 const HOME = '/pages/index/index'
 const CLINIC = '/pages/medecine/medecine'
@@ -19,7 +19,7 @@ function recordCalls(page: Page, path: string): Request[] {
 
 /** Signed in, consent given, the clock on the stand-in's today. */
 async function start(page: Page, backendUrl: string): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00+08:00`))
+  await page.clock.setFixedTime(new Date(NOW))
   await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
   await signInThroughStorage(page, backendUrl)
 }
@@ -41,8 +41,11 @@ async function toDoctors(page: Page, entry: '预约挂号' | '当日挂号', dep
 /** A finger pulling the screen down, as Vant's pull-refresh expects it. */
 async function pullDown(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
+  await pullAt(page, box.x + box.width / 2, box.y + 20)
+}
+
+/** A finger pulling down from a point of the screen. */
+async function pullAt(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let step = 1; step <= 10; step++)
@@ -175,6 +178,23 @@ test.describe('registration road', () => {
     expect(regsta).toHaveLength(0)
   })
 
+  for (const [name, params] of [['without', {}], ['with null', { pay_param: null }]] as const) {
+    test(`a settlement answered ${name} payment parameters opens no WeChat Pay sheet`, async ({ page, backend }) => {
+      await start(page, backend.url)
+      await toDoctors(page, '当日挂号', '眼科')
+      await toPayScreen(page)
+      const answered = page.waitForResponse(r => new URL(r.url()).pathname === '/appoint/register')
+      await page.route(url => url.pathname === '/appoint/register', route => route.fulfill({ json: { code: 0, msg: '', data: { ...params, order_info: { order_code: 'PO1' } } } }))
+      const pay = visible(page, '/pages/pay/pay')
+      await pay.locator('[data-test=provider-wxpay]').click()
+      await pay.locator('[data-test=pay-confirm]').click()
+      await answered
+      await page.waitForTimeout(500)
+      await expect(page.locator('[data-test=sim-sheet]:visible')).toHaveCount(0)
+      await expect(pay).toBeVisible()
+    })
+  }
+
   test('a full period does not go on', async ({ page, backend }) => {
     await start(page, backend.url)
     await toDoctors(page, '预约挂号', '儿科')
@@ -186,6 +206,34 @@ test.describe('registration road', () => {
     await expect(periodSheet(page)).toBeVisible()
   })
 
+  test('a period of today already over shows no places and does not go on', async ({ page, backend }) => {
+    await start(page, backend.url)
+    await toDoctors(page, '当日挂号', '眼科')
+    // The first doctor works the morning: at 10:00 the periods up to 10:00 are over.
+    await openPeriods(page, 0)
+    const line = (time: string) => periodSheet(page).locator('[data-test=period]', { hasText: time })
+    await expect(line('09:00-10:00')).toContainText('余号：0')
+    expect(remainOf(await line('10:00-11:00').innerText())).toBeGreaterThan(0)
+    await line('09:00-10:00').click()
+    await page.waitForTimeout(300)
+    await expect(periodSheet(page)).toBeVisible()
+
+    // A backend that still gives places for a period over: the screen offers none either.
+    await page.route('**/appoint/docperiodtime**', route => route.fulfill({ json: { code: 0, msg: '', data: { list: [
+      { date: TODAY, amOrPm: 'am', periodTime: '09:00-10:00', remainNum: 4 },
+      { date: TODAY, amOrPm: 'am', periodTime: '10:00-11:00', remainNum: 4 },
+    ] } } }))
+    await periodSheet(page).getByLabel('关闭').click()
+    await openPeriods(page, 0)
+    await expect(line('09:00-10:00')).toContainText('余号：0')
+    await expect(line('10:00-11:00')).toContainText('余号：4')
+    await line('09:00-10:00').click()
+    await page.waitForTimeout(300)
+    await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toHaveCount(0)
+    await line('10:00-11:00').click()
+    await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toBeVisible()
+  })
+
   test('a refused schedule empties the doctor list with "当天没有医生值班"', async ({ page, backend }) => {
     await start(page, backend.url)
     await toDoctors(page, '预约挂号', '儿科')
@@ -195,6 +243,35 @@ test.describe('registration road', () => {
     await expect(doctors(page).locator('[data-test=doctor-row]')).toHaveCount(0)
     await expect(doctors(page).getByText('当天没有医生值班')).toBeVisible()
   })
+})
+
+test('a slow answer for a branch tapped before does not replace the departments of the branch chosen after it', async ({ page, backend }) => {
+  await start(page, backend.url)
+  const ask = async (branch: number): Promise<string[]> => ((await (await page.request.get(`${backend.url}/appoint/departments?hosp_id=1&branch_id=${branch}`)).json()) as { data: { list: { departmentName: string }[] } }).data.list.map(d => d.departmentName)
+  const branches = ((await (await page.request.get(`${backend.url}/appoint/branchs?hosp_id=1`)).json()) as { data: { list: { branchId: number }[] } }).data.list
+  const [first, second] = [await ask(branches[0]!.branchId), await ask(branches[1]!.branchId)]
+  expect(second).not.toEqual(first)
+  await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: '测试医院' })))
+  await page.goto(`${backend.url}/pages/chooseDepartment/chooseDepartment`)
+  const screen = visible(page, '/pages/chooseDepartment/chooseDepartment')
+  const names = screen.locator('[data-test=department]')
+  await expect(names).toHaveText(first)
+
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(url => url.pathname === '/appoint/departments' && url.searchParams.get('branch_id') === String(branches[0]!.branchId), async (route) => {
+    const answer = await route.fetch()
+    await held
+    await route.fulfill({ response: answer })
+  })
+  const slow = page.waitForResponse(r => new URL(r.url()).pathname === '/appoint/departments' && new URL(r.url()).searchParams.get('branch_id') === String(branches[0]!.branchId))
+  await screen.locator('[data-test=branch]').nth(0).click()
+  await screen.locator('[data-test=branch]').nth(1).click()
+  await expect(names).toHaveText(second)
+  release()
+  await slow
+  await page.waitForTimeout(300)
+  await expect(names).toHaveText(second)
 })
 
 test.describe('clinic tab and hospital list', () => {
@@ -247,6 +324,22 @@ test.describe('clinic tab and hospital list', () => {
     await listed
     await expect(list.locator('[data-test=no-hospital]')).toHaveCount(0)
     await expect(list.locator('[data-test=hospital-row]')).toHaveCount(0)
+  })
+
+  test('an empty hospital list takes the pull-down anywhere below the title bar', async ({ page, backend }) => {
+    await start(page, backend.url)
+    const lists = recordCalls(page, '/admin/gethosplist')
+    await page.route('**/admin/gethosplist**', route => route.fulfill({ json: { code: 0, msg: '', data: { list: [] } } }))
+    await page.goto(`${backend.url}/pages/chooseHospital/chooseHospital?origin=order&modID=1`)
+    await expect.poll(() => lists.length).toBe(1)
+    const body = page.locator('section.page:visible[data-page="/pages/chooseHospital/chooseHospital"] .page__body')
+    const box = (await body.boundingBox())!
+    // Pull from the middle and from near the bottom of the empty screen.
+    for (const [at, count] of [[0.5, 2], [0.7, 3]] as const) {
+      await pullAt(page, box.x + box.width / 2, box.y + box.height * at)
+      await expect.poll(() => lists.length).toBe(count)
+      await expect(page.locator('.van-pull-refresh__head:visible')).toHaveText('')
+    }
   })
 
   test('the back key on the hospital list opened with origin "room" relaunches the home tab', async ({ page, backend }) => {

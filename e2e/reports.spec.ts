@@ -12,7 +12,7 @@ const MEMBERS = '/pages/familyMember/familyMember'
 const VISITS = '/pages/medical-records/medical-records'
 const QUALIFICATION = '/pages/queryForQualificationsDoctors/queryForQualificationsDoctors'
 const DOCTORS = '/pages/doctor-qualification-details/doctor-qualification-details'
-const FIRST_HOSPITAL = '沃恩海姆市第一人民医院'
+const FIRST_HOSPITAL = 'Vornhelm市第一人民医院'
 
 function visible(page: Page, address: string) {
   return page.locator(`section.page:visible[data-page="${address}"]`)
@@ -101,7 +101,7 @@ test.describe('query launcher and reports', () => {
 
   test('a member chosen on the family list is queried for; a longer period and a refusal', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
-    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: '沃恩海姆市第一人民医院', mod_list: [7, 13] })))
+    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: 'Vornhelm市第一人民医院', mod_list: [7, 13] })))
     await open(`${LAUNCHER}?url=${TYPES}&modID=7&navigationBarTitleText=检查报告`)
     await expect(field(page, LAUNCHER, 'field-hospital').locator('input')).toHaveValue(FIRST_HOSPITAL)
     await field(page, LAUNCHER, 'field-patient').click()
@@ -138,7 +138,7 @@ test.describe('visit records', () => {
 
   test('through the launcher, the demo user\'s visits of the last half year', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
-    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: '沃恩海姆市第一人民医院', mod_list: [7, 13] })))
+    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: 'Vornhelm市第一人民医院', mod_list: [7, 13] })))
     await open(`${LAUNCHER}?url=${VISITS}&modID=13&navigationBarTitleText=就诊记录查询`)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('就诊记录查询')
     await visible(page, LAUNCHER).getByTestId('quick-period').filter({ hasText: '最近半年' }).click()
@@ -179,7 +179,7 @@ test.describe('doctor qualifications', () => {
   test('the form checks name and hospital, then the result lists the doctors found', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     // A stored hospital without the qualification service counts as none.
-    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 3, hospital_name: '沃恩海姆市妇幼保健院', mod_list: [1, 5, 7, 13, 15, 16] })))
+    await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 3, hospital_name: 'Vornhelm市妇幼保健院', mod_list: [1, 5, 7, 13, 15, 16] })))
     await open(`${QUALIFICATION}?modID=18`)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('医师资格证查询')
     const name = field(page, QUALIFICATION, 'field-name')
@@ -211,7 +211,7 @@ test.describe('doctor qualifications', () => {
     await expect(blocks.first()).toContainText('姓名:陈立华')
     await expect(blocks.first()).toContainText(FIRST_HOSPITAL)
     await expect(blocks.first()).toContainText('医师级别:主任医师')
-    await expect(blocks.first()).toContainText('发证（批准）机关:沃恩海姆市卫生健康委员会')
+    await expect(blocks.first()).toContainText('发证（批准）机关:Vornhelm市卫生健康委员会')
     await expect(blocks.first()).toContainText('医生执业所在省份:浙江省')
   })
 

@@ -224,6 +224,6 @@ test('nearby pharmacies: the map centres on the (simulated) position and marks t
   await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible()
 
   await screen.locator('.leaflet-marker-icon[title="安澜大药房"]').click()
-  await expect(screen.locator('.leaflet-popup-content')).toHaveText('安澜大药房沃恩海姆市鹿城区安澜路 102 号')
+  await expect(screen.locator('.leaflet-popup-content')).toHaveText('安澜大药房Vornhelm市鹿城区安澜路 102 号')
   await expect(screen.locator('.leaflet-popup-content br')).toHaveCount(1)
 })

@@ -76,7 +76,7 @@ test.describe('a resident books a place in the queue', () => {
 
     const form = visible(page, FORM)
     await expect(title(page)).toHaveText('新冠疫苗排队')
-    await expect(form).toContainText('接种点 沃恩海姆市第一人民医院新冠疫苗接种点')
+    await expect(form).toContainText('接种点 Vornhelm市第一人民医院新冠疫苗接种点')
     await expect(form.locator('input[name=day]')).toHaveValue(TODAY)
     await expect(form.locator('[data-test=switch-person]')).toContainText('接种人 林晓舟')
 
@@ -130,6 +130,27 @@ test.describe('a resident books a place in the queue', () => {
     await expect(row).toContainText('姓名：林建国')
     await row.click()
     await expect(visible(page, TICKET).locator('[data-test=qr-code]')).toHaveAttribute('data-value', line!)
+  })
+
+  test('with nobody signed in and nobody chosen, "立即排队" asks for a sign-in and sends nothing', async ({ page, backend, open }) => {
+    const orders: string[] = []
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/inoculation/app_point_orders')
+        orders.push(req.postData() ?? '')
+    })
+    const arranges = (await (await page.request.get(`${backend.url}/inoculation/app_arrages_list`)).json() as { data: { id: number, point_id: number }[] }).data
+    await open(`${FORM}?point_id=${arranges[0]!.point_id}&arrage_id=${arranges[0]!.id}&point_name=接种点&address=滨江路88号&tel=&day=${TODAY}&vaccin_type=灭活疫苗`)
+    const form = visible(page, FORM)
+    await expect(form.locator('[data-test=switch-person]')).toContainText('接种人 未选择')
+    await form.locator('[data-test=time-field]').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.locator('.van-picker-column__item').nth(1).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await form.locator('[data-test=queue-now]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('需要登录后才能继续')
+    await page.waitForTimeout(300)
+    expect(orders).toEqual([])
   })
 
   test('cancels a ticket and lands on the vaccination home', async ({ page, backend, open }) => {

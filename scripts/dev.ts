@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     today: process.env.TODAY || undefined,
     logger: true,
     smsOutbox: process.env.SMS_OUTBOX ? resolve(root, process.env.SMS_OUTBOX) : undefined,
+    printSms: line => console.info(line),
   })
   await backend.listen({ port: backendPort, host: '127.0.0.1' })
 

@@ -1,36 +1,23 @@
 // `npm start`: builds the app when needed, then serves it, the image host and the API of the
 // stand-in backend from one port, with the database in a file that survives restarts.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 import { buildApp } from '../server/app'
 import { demoPassword } from '../server/db/seed/core'
+import { whyBuild } from './buildNeeded'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
 
-/** The newest modification time under a path (files only), 0 when it does not exist. */
-function newest(path: string): number {
-  if (!existsSync(path))
-    return 0
-  const stat = statSync(path)
-  if (!stat.isDirectory())
-    return stat.mtimeMs
-  let latest = 0
-  for (const entry of readdirSync(path))
-    latest = Math.max(latest, newest(join(path, entry)))
-  return latest
-}
-
 function buildIfNeeded(): void {
-  const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0
-  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map(p => newest(join(root, p))))
-  if (built >= sources) {
+  const reason = whyBuild(root, dist, loadEnv('production', root, 'VITE_'))
+  if (reason === undefined) {
     console.info('The built app in dist/ is up to date.')
     return
   }
-  console.info(built === 0 ? 'Building the app (dist/ is missing) …' : 'Building the app (src/ changed since the last build) …')
+  console.info(`Building the app (${reason}) …`)
   const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' })
   if (result.status !== 0) {
     console.error('The app build failed; see the messages above.')
@@ -49,6 +36,7 @@ async function main(): Promise<void> {
     staticDir: dist,
     logger: true,
     smsOutbox: process.env.SMS_OUTBOX ? resolve(root, process.env.SMS_OUTBOX) : undefined,
+    printSms: line => console.info(line),
   })
   await app.listen({ port, host })
 
@@ -58,7 +46,7 @@ async function main(): Promise<void> {
     '',
     `Quillmere is running: open http://${shown}:${port}/ (a phone-sized window works best)`,
     `Database: ${dbFile}${process.env.TODAY ? ` · today fixed at ${process.env.TODAY}` : ''}`,
-    `SMS codes: written to the log${process.env.SMS_OUTBOX ? ` and to ${process.env.SMS_OUTBOX}` : ''}`,
+    `SMS codes: printed here as they are sent${process.env.SMS_OUTBOX ? ` and written to ${process.env.SMS_OUTBOX}` : ''}`,
     'Demo accounts (password only seeds a new database):',
     `  13800138000 / ${password}   林晓舟, two family members`,
     `  13900139000 / ${password}   a second user, one family member`,

@@ -9,6 +9,8 @@ import { migrate } from './db/migrations/index'
 import { seed } from './db/seed/index'
 import { authHandlers, hashPassword } from './lib/auth'
 import { createClock } from './lib/clock'
+import type { LogSettings } from './lib/logging'
+import { loggerOptions, logSettingsFromEnv, OneLinePerRequest } from './lib/logging'
 import { addDays } from './lib/dates'
 import { ApiError, Code, fail, MSG_BUSY, TokenRefused } from './lib/envelope'
 import { routeModules } from './routes/index'
@@ -18,14 +20,16 @@ import './types'
 export interface AppOptions {
   /** SQLite database file, created with its directory when missing; ':memory:' for a throwaway one. */
   dbFile: string
-  /** Fixes the server's today (YYYY-MM-DD, Asia/Shanghai); the real day when absent. */
+  /** Fixes the server's today (YYYY-MM-DD, Asia/Shanghai), or today and the time of day it starts at (YYYY-MM-DD HH:mm); the real day when absent. */
   today?: string
   /** Directory of the built app, served at / with page addresses falling back to its index.html. */
   staticDir?: string
-  /** Log requests and errors (pino, to stdout). */
-  logger?: boolean
+  /** Log requests and errors (pino, to stdout): `true` takes LOG_LEVEL and LOG_FORMAT from the environment. */
+  logger?: boolean | LogSettings
   /** File the simulated SMS gateway appends sent codes to. */
   smsOutbox?: string
+  /** Shows each simulated SMS to the person running the server, whatever the log level. */
+  printSms?: (line: string) => void
 }
 
 /** Pictures the backend hands out (hospital pictures, portraits, banners): the image host. */
@@ -96,8 +100,10 @@ function transportMessage(error: FastifyError): string | undefined {
 
 /** The stand-in backend, ready to `listen` or to `inject` into. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const log = opts.logger === true ? logSettingsFromEnv() : opts.logger || undefined
   const app = Fastify({
-    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'info' } : false,
+    logger: log ? loggerOptions(log) : false,
+    ...(log?.pretty ? { logController: new OneLinePerRequest() } : {}),
     // Shutting down (and every test backend's close) must not wait on browsers' idle keep-alive connections.
     forceCloseConnections: true,
     // Ids arrive as text in query strings; the schemas coerce them.
@@ -118,7 +124,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('db', db)
   app.decorate('clock', clock)
-  app.decorate('sms', new SmsOutbox(db, clock, app.log, opts.smsOutbox))
+  app.decorate('sms', new SmsOutbox(db, clock, app.log, opts.smsOutbox, opts.printSms))
   const { requireUser, requireStaff } = authHandlers(app)
   app.decorate('requireUser', requireUser)
   app.decorate('requireStaff', requireStaff)

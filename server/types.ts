@@ -18,7 +18,7 @@ declare module 'fastify' {
     db: Database
     /** Today and now in Asia/Shanghai, fixed by the TODAY setting in tests and demos. */
     clock: Clock
-    /** Simulated SMS gateway: sent codes are kept in a table and written to the log. */
+    /** Simulated SMS gateway: sent codes are kept in a table and shown to whoever runs the server. */
     sms: SmsOutbox
   }
 }

@@ -36,10 +36,10 @@ export const config = {
     cityCode: setting('VITE_REGION_CITY_CODE', '330381'),
   },
   /** The maker named in the legal pages. */
-  makerName: setting('VITE_MAKER_NAME', '沃恩海姆市卫生健康信息中心'),
+  makerName: setting('VITE_MAKER_NAME', 'Vornhelm市卫生健康信息中心'),
   makerContact: setting('VITE_MAKER_CONTACT', '服务热线 0577-6500 1200，邮箱 service@quillmere.example'),
   makerWebsite: setting('VITE_MAKER_WEBSITE', 'https://quillmere.example'),
-  makerRights: setting('VITE_MAKER_RIGHTS', '© 2026 沃恩海姆市卫生健康信息中心 版权所有'),
+  makerRights: setting('VITE_MAKER_RIGHTS', '© 2026 Vornhelm市卫生健康信息中心 版权所有'),
   /** Use the simulated platform services (payment, WeChat, updater, ID-card recognition). */
   simulatedPlatform: setting('VITE_SIMULATED_PLATFORM', 'true') === 'true',
   /** The system name the simulated platform reports: "android" or "ios". */

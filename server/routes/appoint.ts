@@ -10,6 +10,7 @@ import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, register
 import type { Provider, SimPaymentRow } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
 import { dateOf, periodEnd, periodOf } from '../lib/period'
+import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
 
 // The registration area: branches, departments, doctors' schedules and periods, bookings for
 // the seven days from tomorrow, same-day registrations and check-ins paid through the
@@ -17,7 +18,9 @@ import { dateOf, periodEnd, periodOf } from '../lib/period'
 //
 // Places: a booking takes a place of its period at once; a same-day pre-registration holds one
 // until it is paid or its pay time (config `pay_time`, minutes) runs out; a check-in uses the
-// place its booking already holds. A cancellation of a booking gives the place back.
+// place its booking already holds. A cancellation of a booking gives the place back. A period
+// that has ended takes nobody any more: it is listed without places, and a booking, a same-day
+// registration or a check-in for it is refused.
 
 const AREA = 'appoint'
 /** How many days ahead a booking may be made: the seven days from tomorrow on. */
@@ -405,8 +408,11 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     const { from, to } = periodOf(q, 31)
     if (!doctorIn.get({ doctor: q.doctor_id, hosp: q.hosp_id, dept: q.department_id ?? null, branch: q.branch_id ?? null }))
       return refuse.notFound('该医生不在本科室出诊')
-    expireStale(db, app.clock.now())
-    return ok({ list: periodList.all(q.doctor_id, from, to) })
+    const now = app.clock.now()
+    expireStale(db, now)
+    const list = (periodList.all(q.doctor_id, from, to) as { date: string, amOrPm: 'am' | 'pm', periodTime: string, remainNum: number }[])
+      .map(p => periodIsOver(p.date, p.periodTime, p.amOrPm, now) ? { ...p, remainNum: 0 } : p)
+    return ok({ list })
   })
 
   // --- Booking ----------------------------------------------------------------------------
@@ -430,6 +436,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     keepScheduleAhead()
     const today = app.clock.today()
     const date = visitDate(b.date)
+    if (periodIsOver(date, b.period_time, b.am_or_pm, app.clock.now()))
+      refuse.fail(MSG_PERIOD_OVER)
     if (date <= today || date > addDays(today, BOOKING_DAYS))
       refuse.fail('只能预约明天起7天内的号源')
     const period = periodFor(db, b)
@@ -490,6 +498,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     if (visitDate(b.date) !== today)
       refuse.fail('当日挂号只能挂今天的号')
     const period = periodFor(db, b)
+    if (periodIsOver(period.date, period.period_time, period.am_or_pm, app.clock.now()))
+      refuse.fail(MSG_PERIOD_OVER)
     const name = patientName(db, req.user.id, b.patient_id_card, b.patient_name)
     const now = formatDateTime(app.clock.now())
     return db.transaction(() => {
@@ -539,6 +549,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       refuse.fail('该预约已取消或已过期，不能报到')
     if (appt.date !== today)
       refuse.fail('请在就诊当天报到')
+    if (periodIsOver(appt.date, appt.period_time, appt.am_or_pm, app.clock.now()))
+      refuse.fail(MSG_PERIOD_OVER)
     const now = formatDateTime(app.clock.now())
     return db.transaction(() => {
       const pending = pendingCheckIn.get(appt.id) as { order_id: string } | undefined

@@ -14,8 +14,10 @@ export interface SendOptions {
 }
 
 /**
- * The simulated SMS gateway. A sent code is stored in `sms_codes`, written to the server log
- * and, when the SMS_OUTBOX setting names a file, appended to it; it is never returned to the app.
+ * The simulated SMS gateway. A sent code is stored in `sms_codes`, shown to whoever runs the
+ * server (printed when a printer is given, else written to the log) and, when the SMS_OUTBOX
+ * setting names a file, appended to it; it is never returned to the app. Printing does not
+ * depend on the log level: with a quiet log, sign-up and password reset can still be finished.
  */
 export class SmsOutbox {
   constructor(
@@ -23,6 +25,7 @@ export class SmsOutbox {
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
     private readonly outboxFile?: string,
+    private readonly print?: (line: string) => void,
   ) {}
 
   /** Sends a code; returns the stored row's id. */
@@ -32,7 +35,10 @@ export class SmsOutbox {
     const row = this.db.prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, code, options.purpose ?? '', formatDateTime(now), formatDateTime(expires))
     const line = `${formatDateTime(now)} ${phone} ${code}${options.purpose ? ` (${options.purpose})` : ''}`
-    this.log.info({ phone, purpose: options.purpose }, `simulated SMS: ${line}`)
+    if (this.print)
+      this.print(`simulated SMS: ${line}`)
+    else
+      this.log.info({ phone, purpose: options.purpose }, `simulated SMS: ${line}`)
     if (this.outboxFile) {
       try {
         appendFileSync(this.outboxFile, `${line}\n`)

@@ -9,6 +9,8 @@ import { callApp, PASSWORD, signInAs } from './client'
 
 const TODAY = '2026-12-22'
 const TOMORROW = addDays(TODAY, 1)
+/** The stand-in's clock starts at 08:30 on its today, so every period of today is still to come. */
+const MORNING = `${TODAY} 08:30`
 
 interface Answer<T = unknown> {
   code: number
@@ -111,7 +113,7 @@ async function settle(orderId: string, payType: 'alipay' | 'wxpay', fee: number)
 }
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', today: TODAY })
+  app = await buildApp({ dbFile: ':memory:', today: MORNING })
   const d = await signIn('13800138000')
   demoToken = d.token
   demo = d.user
@@ -269,15 +271,12 @@ describe('same-day registration and settlement', () => {
   })
 
   it('gives a held place back once the pay time has run out', async () => {
-    // The stand-in keeps the wall-clock time of day on its fixed day: pin it, so the 16-minute
-    // jump below never wraps past midnight to an earlier time of the same day.
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(`${TODAY}T00:30:00Z`)) // 08:30 in Shanghai
     const { doctor, period } = await openPeriod(TODAY, 1)
     const pre = await call<{ orderId: string }>('POST', '/appoint/befregister', submission(doctor, period, member))
     expect(pre.code).toBe(0)
     expect(remainOf(await periods(doctor.doctorId, TODAY), period)).toBe(period.remainNum - 1)
-    vi.setSystemTime(new Date(`${TODAY}T00:46:00Z`))
+    vi.setSystemTime(Date.now() + 16 * 60_000)
     expect(remainOf(await periods(doctor.doctorId, TODAY), period)).toBe(period.remainNum)
     const late = await settle(pre.data!.orderId, 'alipay', doctor.fee)
     expect(late).toMatchObject({ code: 1, msg: expect.stringContaining('超时') })
@@ -316,6 +315,52 @@ describe('check-in', () => {
     expect(after.data).toMatchObject({ state: 2, pay_state: 1 })
     expect((await call('POST', '/appoint/befregister', checkIn)).code).not.toBe(0)
     expect((await call('PUT', '/appoint/cancelappointment', { hosp_id: today.hospId, appointment_num: today.appointmentNum })).code).not.toBe(0)
+  })
+})
+
+describe('periods that have ended', () => {
+  // At 15:30 the morning and the 14:00-15:00 period are over; 15:00-16:00 (also the period of the
+  // demo user's booking of today) is not.
+  let late: FastifyInstance
+  let token = ''
+  const lateCall = <T = unknown>(method: 'GET' | 'POST', url: string, data: object): Promise<Answer<T>> => callApp<T>(late, method, url, data, token)
+  const latePeriods = async (doctorId: number): Promise<Period[]> => (await lateCall<{ list: Period[] }>('GET', '/appoint/docperiodtime', {
+    ...interval(TODAY), hosp_id: hospId, branch_id: branchId, department_id: departmentId, doctor_id: doctorId,
+  })).data!.list
+  const OVER = { code: 1, msg: '该时段已过，请选择其他时段' }
+
+  beforeAll(async () => {
+    late = await buildApp({ dbFile: ':memory:', today: `${TODAY} 15:30` })
+    token = (await signInAs<unknown>(late, '13800138000')).token
+  })
+  afterAll(async () => {
+    await late.close()
+  })
+
+  it('lists the periods already over without places and keeps the places of those to come', async () => {
+    const doctor = (await doctors(TODAY))[2]!
+    const before = await periods(doctor.doctorId, TODAY)
+    const after = await latePeriods(doctor.doctorId)
+    expect(after.map(p => [p.periodTime, p.remainNum])).toEqual(before.map(p => [p.periodTime, p.periodTime < '15:00' ? 0 : p.remainNum]))
+    expect(after.find(p => p.periodTime === '15:00-16:00')!.remainNum).toBeGreaterThan(0)
+  })
+
+  it('refuses a same-day registration and a booking for a period over, and registers one still to come', async () => {
+    const doctor = (await doctors(TODAY))[2]!
+    const [past, open] = [(await periods(doctor.doctorId, TODAY)).find(p => p.periodTime === '14:00-15:00')!, (await latePeriods(doctor.doctorId)).find(p => p.periodTime === '15:00-16:00')!]
+    expect(await lateCall('POST', '/appoint/befregister', submission(doctor, past))).toMatchObject(OVER)
+    expect(await lateCall('POST', '/appoint/makeanappointment', submission(doctor, past))).toMatchObject(OVER)
+    expect((await lateCall('POST', '/appoint/befregister', submission(doctor, open))).code).toBe(0)
+  })
+
+  it('refuses the check-in of today\'s booking once its period is over', async () => {
+    const today = (await lateCall<{ appointmentNum: string, hospId: number, date: string, periodTime: string }[]>('GET', '/appoint/appointlog', { patientIdCard: demo.id_code, state: 1 }))
+      .data!.find(e => e.date === TODAY)!
+    expect(today.periodTime).toBe('15:00-16:00')
+    const checkIn = { hosp_id: today.hospId, appointment_num: today.appointmentNum, pay_man: demo.id }
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60 * 60_000) // 16:30
+    expect(await lateCall('POST', '/appoint/befregister', checkIn)).toMatchObject(OVER)
   })
 })
 

@@ -162,7 +162,7 @@ describe('hospital list', () => {
     expect(all.length).toBeGreaterThanOrEqual(3)
     expect(await list({})).toEqual(all)
     for (const h of all) {
-      expect(h).toMatchObject({ hospital_name: expect.stringContaining('沃恩海姆'), level_info: { level: expect.any(String) } })
+      expect(h).toMatchObject({ hospital_name: expect.stringContaining('Vornhelm'), level_info: { level: expect.any(String) } })
       expect(h.introduction).toMatch(/^<h3>/)
       expect(h.hosp_image).toMatch(/^\/images\/hospitals\//)
     }
@@ -214,6 +214,13 @@ describe('seed', () => {
       .toEqual([{ platform: 'android', version: '1.0.0' }, { platform: 'ios', version: '1.0.0' }])
     const branches = app.db.prepare('SELECT hospital_id, count(*) AS n FROM branches GROUP BY hospital_id ORDER BY hospital_id').all() as { hospital_id: number, n: number }[]
     expect(branches[0]).toEqual({ hospital_id: 1, n: 2 })
+  })
+
+  it('names the city one way throughout, as the app\'s own texts do', () => {
+    const tables = app.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]
+    const seeded = tables.map(t => JSON.stringify(app.db.prepare(`SELECT * FROM "${t.name}"`).all())).join()
+    expect(seeded).toContain('Vornhelm市')
+    expect(seeded).not.toMatch(/沃恩海姆/)
   })
 
   it('runs each seeder once per database, and a later seeder on an existing one', () => {

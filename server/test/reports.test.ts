@@ -118,7 +118,7 @@ describe('/doc/finddoctor', () => {
     const second = await get<{ list: Doctor[] }>('/doc/finddoctor', { page: '2', pageSize: '3', hosp_id: hosp, doctor_name: '陈', province: '浙江省' })
     expect(second.data.list.map(d => d.doctor_name)).toEqual(['陈家明'])
     const exact = await get<{ list: Doctor[] }>('/doc/finddoctor', { page: '1', pageSize: '3', hosp_id: hosp, doctor_name: '王海燕', province: '浙江省' })
-    expect(exact.data.list).toEqual([expect.objectContaining({ doctor_name: '王海燕', province: '浙江省', licen_is_agen: '沃恩海姆市卫生健康委员会' })])
+    expect(exact.data.list).toEqual([expect.objectContaining({ doctor_name: '王海燕', province: '浙江省', licen_is_agen: 'Vornhelm市卫生健康委员会' })])
     expect(exact.data.list[0]!.certificate_cod).toMatch(/^\d+$/)
   })
 

@@ -141,10 +141,10 @@ describe('simulated map search', () => {
   const key = 'a'.repeat(32)
 
   it('finds at most one place by address with offset 1, and answers a bad key in the service\'s own form', async () => {
-    const text = (await app.inject({ method: 'GET', url: '/sim/map/v3/place/text', query: { key, keywords: '沃恩海姆市瓯海区杏林路 25 号', offset: '1' } })).json<{ status: string, pois: { name: string, location: string }[] }>()
+    const text = (await app.inject({ method: 'GET', url: '/sim/map/v3/place/text', query: { key, keywords: 'Vornhelm市瓯海区杏林路 25 号', offset: '1' } })).json<{ status: string, pois: { name: string, location: string }[] }>()
     expect(text.status).toBe('1')
     expect(text.pois).toHaveLength(1)
-    expect(text.pois[0]!.name).toBe('沃恩海姆市中医院')
+    expect(text.pois[0]!.name).toBe('Vornhelm市中医院')
     expect(text.pois[0]!.location).toMatch(/^\d+\.\d+,\d+\.\d+$/)
 
     const refused = (await app.inject({ method: 'GET', url: '/sim/map/v3/place/text', query: { key: '', keywords: '医院' } })).json<{ status: string, info: string }>()

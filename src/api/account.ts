@@ -33,10 +33,9 @@ export type RegisterParams = {
   user_name: string
 }
 
+/** The contract's request has the number only: whatever the code is for, nothing else is sent. */
 export type CodeParams = {
   phone: string
-  /** What the code is for ("register", "reset", "partner"); the backend does not require it. */
-  type?: string
 }
 
 export type EditPsdParams = {

@@ -3,7 +3,7 @@ import { ADDRESS_NOT_FOUND, openHospitalLocation, readLocation } from './hospita
 
 vi.mock('@/common/mapSearch', () => ({ keywordSearch: vi.fn() }))
 
-const HOSPITAL = { hospital_name: '沃恩海姆市第一人民医院', address: '沃恩海姆市鹿城区安澜路 188 号' }
+const HOSPITAL = { hospital_name: 'Vornhelm市第一人民医院', address: 'Vornhelm市鹿城区安澜路 188 号' }
 
 describe('hospital location', () => {
   it('opens the map app at the first place found, labelled with the hospital, as gcj02; each tap searches anew', async () => {

@@ -20,7 +20,7 @@ function called(): { path: string, params: [string, string][] } {
 
 describe('map search', () => {
   it('text search sends key, keywords and offset 1 in that order and hands back the whole answer', async () => {
-    const answer = { status: '1', info: 'OK', pois: [{ name: '沃恩海姆市中医院', location: '120.65,27.78' }] }
+    const answer = { status: '1', info: 'OK', pois: [{ name: 'Vornhelm市中医院', location: '120.65,27.78' }] }
     transport.mockResolvedValue(answer)
     await expect(keywordSearch('杏林路 25 号&x=1')).resolves.toEqual(answer)
     expect(called()).toEqual({

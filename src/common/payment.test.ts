@@ -131,11 +131,30 @@ describe('pay', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('unreadable WeChat Pay parameters start no payment', async () => {
-    vi.mocked(request).mockResolvedValue({ code: 0, msg: '', data: { pay_param: 7, order_info: { order_code: 'PO1' } } })
+  it.each([
+    ['wxpay', { pay_param: 7 }],
+    ['wxpay', { pay_param: null }],
+    ['wxpay', {}],
+    ['alipay', { pay_param: null }],
+    ['alipay', {}],
+  ] as const)('%s with unreadable parameters %j starts no payment', async (provider, params) => {
+    vi.mocked(request).mockResolvedValue({ code: 0, msg: '', data: { ...params, order_info: { order_code: 'PO1' } } })
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await pay(buildPayInfo(URL, { fee: 12 }, {}, 'wxpay'), showToast)
+    await pay(buildPayInfo(URL, { fee: 12 }, {}, provider), showToast)
     expect(requestPayment).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [20261222001, '20261222001'],
+    ['PO7', 'PO7'],
+    [null, ''],
+    [{ code: 1 }, ''],
+  ])('keeps the order code %j as %j', async (code, kept) => {
+    vi.mocked(request).mockResolvedValue({ code: 0, msg: '', data: { pay_param: 'x', order_info: { order_code: code } } })
+    vi.mocked(requestPayment).mockResolvedValue({ ok: true })
+    await pay(buildPayInfo(URL, { fee: 12 }, {}), showToast)
+    expect(globalData.onlineRegistrationInfo.order_code).toBe(kept)
+    expect(console.debug).toHaveBeenCalledWith('[pages/pay/pay.service] 订单号', kept)
   })
 })

@@ -24,7 +24,14 @@ export type PayInfo = Record<string, unknown> & {
 
 export interface SettlementAnswer {
   pay_param: string
-  order_info: Record<string, unknown> & { order_code?: string }
+  order_info: Record<string, unknown> & { order_code?: string | number }
+}
+
+/** An order code as text: backends answer it as text or as a number; anything else is no code. */
+export function orderCodeText(value: unknown): string {
+  if (typeof value === 'string')
+    return value.trim()
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** This client's payment class. */
@@ -112,9 +119,10 @@ export async function pay(payInfo: PayInfo, showToast: PayToast): Promise<void> 
     showToast(answer.msg, 'error')
     return
   }
-  const payParam = answer.data?.pay_param ?? ''
+  // Missing or null parameters are no text: like any other, they start no payment below.
+  const payParam: unknown = answer.data?.pay_param
   const orderInfo = answer.data?.order_info ?? {}
-  const orderCode = typeof orderInfo.order_code === 'string' ? orderInfo.order_code : ''
+  const orderCode = orderCodeText(orderInfo.order_code)
   console.debug('[pages/pay/pay.service] 订单号', orderCode)
   globalData.onlineRegistrationInfo.order_code = orderCode
   for (const key of Object.keys(globalData.order_info))
@@ -124,7 +132,12 @@ export async function pay(payInfo: PayInfo, showToast: PayToast): Promise<void> 
   const provider: PaymentProvider = payInfo.pay_type === 'wxpay' ? 'wxpay' : 'alipay'
   let providerInfo: PaymentOrderInfo
   try {
-    providerInfo = provider === 'wxpay' ? parseWxPayParams(payParam) : payParam
+    if (provider === 'wxpay')
+      providerInfo = parseWxPayParams(payParam)
+    else if (typeof payParam === 'string')
+      providerInfo = payParam
+    else
+      throw new TypeError('pay_param 必须是 string 类型')
   }
   catch (err) {
     // Parameters that cannot be read start no payment; the user is not told.

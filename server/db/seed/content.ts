@@ -58,7 +58,7 @@ function body(column: ColumnSeed, title: string): string {
   const picture = `${PICTURES}/${column.picture}.svg`
   const items = column.advice.map(line => `<li>${escapeHtml(line)}</li>`).join('')
   return [
-    `<p>${escapeHtml(title)}——这是沃恩海姆市卫生健康信息中心为市民整理的${escapeHtml(column.name)}知识。</p>`,
+    `<p>${escapeHtml(title)}——这是Vornhelm市卫生健康信息中心为市民整理的${escapeHtml(column.name)}知识。</p>`,
     `<p><img src="${picture}" alt="${escapeHtml(column.name)}"></p>`,
     `<p><strong>要点如下：</strong></p>`,
     `<ul>${items}</ul>`,

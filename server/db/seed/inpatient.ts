@@ -71,7 +71,7 @@ function run(db: Database, ctx: SeedContext): void {
     {
       number: `ZY${year}100231`,
       person: demo,
-      address: '沃恩海姆市北湖区青桐路18号3幢502室',
+      address: 'Vornhelm市北湖区青桐路18号3幢502室',
       nature: '城镇职工医保',
       ward: '呼吸内科一病区',
       beds: '12床',
@@ -87,7 +87,7 @@ function run(db: Database, ctx: SeedContext): void {
     {
       number: `ZY${year}030517`,
       person: demo,
-      address: '沃恩海姆市北湖区青桐路18号3幢502室',
+      address: 'Vornhelm市北湖区青桐路18号3幢502室',
       nature: '城镇职工医保',
       ward: '普外科二病区',
       beds: '7床',
@@ -100,7 +100,7 @@ function run(db: Database, ctx: SeedContext): void {
     {
       number: `ZY${year}050844`,
       person: { idCode: member.id_code, name: member.real_name, phone: member.phone },
-      address: '沃恩海姆市北湖区青桐路18号3幢502室',
+      address: 'Vornhelm市北湖区青桐路18号3幢502室',
       nature: '城乡居民医保',
       ward: '心血管内科病区',
       beds: '21床',
@@ -113,7 +113,7 @@ function run(db: Database, ctx: SeedContext): void {
     {
       number: `ZY${year}100262`,
       person: other,
-      address: '沃恩海姆市南湾区临江路66号',
+      address: 'Vornhelm市南湾区临江路66号',
       nature: '自费',
       ward: '骨科病区',
       beds: '3床',

@@ -169,7 +169,7 @@ const QUALIFICATIONS: QualificationSeed[] = [
 ]
 
 /** The licensing body named on the seeded licences. */
-const LICENSING_BODY = '沃恩海姆市卫生健康委员会'
+const LICENSING_BODY = 'Vornhelm市卫生健康委员会'
 /** The province the seeded doctors practise in: the app's default served province. */
 const PROVINCE = '浙江省'
 

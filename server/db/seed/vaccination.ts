@@ -9,9 +9,9 @@ import type { Seeder, SeedContext } from './index'
 interface Point { point_name: string, address: string, tel: string }
 
 const POINTS: Point[] = [
-  { point_name: '沃恩海姆市第一人民医院新冠疫苗接种点', address: 'Vornhelm市滨江路88号门诊楼一楼', tel: '0577-6581 2201' },
-  { point_name: '沃恩海姆市北湖社区卫生服务中心接种门诊', address: 'Vornhelm市北湖街道湖畔路16号', tel: '0577-6592 3310' },
-  { point_name: '沃恩海姆市体育中心临时接种点', address: 'Vornhelm市体育中心东门B馆', tel: '0577-6570 8866' },
+  { point_name: 'Vornhelm市第一人民医院新冠疫苗接种点', address: 'Vornhelm市滨江路88号门诊楼一楼', tel: '0577-6581 2201' },
+  { point_name: 'Vornhelm市北湖社区卫生服务中心接种门诊', address: 'Vornhelm市北湖街道湖畔路16号', tel: '0577-6592 3310' },
+  { point_name: 'Vornhelm市体育中心临时接种点', address: 'Vornhelm市体育中心东门B馆', tel: '0577-6570 8866' },
 ]
 
 /** [start, end, doses] of each period of an ordinary day. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasPlaces, periodLine, toDoctorEntry } from './doctors'
+import { asOffered, hasPlaces, periodLine, toDoctorEntry } from './doctors'
 
 describe('doctor rows and period lines', () => {
   it('the fee text of a doctor whose fee is 10 reads 挂号费：10', () => {
@@ -15,5 +15,19 @@ describe('doctor rows and period lines', () => {
   ])('%j', (period, line, places) => {
     expect(periodLine(period)).toBe(line)
     expect(hasPlaces(period)).toBe(places)
+  })
+})
+
+describe('periods that have ended', () => {
+  const now = new Date(2026, 11, 22, 10, 0)
+  it.each([
+    ['ended before now', { date: '2026-12-22', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, 0],
+    ['ending now', { date: '2026-12-22', amOrPm: 'am' as const, periodTime: '09:00-10:00', remainNum: 5 }, 0],
+    ['running', { date: '2026-12-22', amOrPm: 'am' as const, periodTime: '09:30-10:30', remainNum: 5 }, 5],
+    ['of tomorrow', { date: '2026-12-23', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, 5],
+    ['of yesterday afternoon, without times', { date: '2026-12-21', amOrPm: 'pm' as const, periodTime: '下午', remainNum: 5 }, 0],
+    ['with a date that cannot be read', { date: '', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, 5],
+  ])('a period %s is offered with %i places', (_case, period, places) => {
+    expect(asOffered(period, now).remainNum).toBe(places)
   })
 })

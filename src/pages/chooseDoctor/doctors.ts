@@ -38,3 +38,25 @@ export function hasPlaces(period: PeriodRecord): boolean {
   const n = Number.parseInt(String(period.remainNum), 10)
   return !Number.isNaN(n) && n !== 0
 }
+
+/** The local instant a period ends: its date at the last time in `periodTime`, else at the end of its half day. */
+function periodEnd(period: PeriodRecord): Date | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(period.date))
+  if (!day)
+    return undefined
+  const times = String(period.periodTime).match(/\b([01]?\d|2[0-3]):[0-5]\d\b/g)
+  const end = times?.at(-1) ?? (period.amOrPm === 'am' ? '12:00' : '18:00')
+  const [hours, minutes] = end.split(':').map(Number)
+  return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), hours, minutes)
+}
+
+/** True once a period has ended by the phone's clock. */
+export function periodIsOver(period: PeriodRecord, now: Date): boolean {
+  const end = periodEnd(period)
+  return end !== undefined && end.getTime() <= now.getTime()
+}
+
+/** A period as the sheet offers it: one that has ended has no places left, whatever the answer said. */
+export function asOffered(period: PeriodRecord, now: Date): PeriodRecord {
+  return periodIsOver(period, now) ? { ...period, remainNum: 0 } : period
+}

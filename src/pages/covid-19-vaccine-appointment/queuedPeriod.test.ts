@@ -1,7 +1,7 @@
 import type { VaccinationArrangement } from '@/api/inoculation'
 import { describe, expect, it } from 'vitest'
 import { objectToQueryParam, parseQuery } from '@/common/query'
-import { appointmentQuery, inoculationTimeOf, lineNumberOfScan, periodLabel, queuedPeriodFormat, ticketQueryOf } from './queuedPeriod'
+import { appointmentQuery, inoculationTimeOf, lineNumberOfScan, periodLabel, personIdOf, queuedPeriodFormat, ticketQueryOf } from './queuedPeriod'
 
 const SHANGHAI = 'Asia/Shanghai'
 
@@ -100,5 +100,20 @@ describe('queries between the screens', () => {
     ['', Number.NaN],
   ])('reads the scanned text %j as line number %d', (text, line) => {
     expect(lineNumberOfScan(text)).toBe(line)
+  })
+})
+
+describe('personIdOf', () => {
+  it.each([
+    [{ id: 7 }, 7],
+    [{ id: '12' }, 12],
+    [{ id: '' }, undefined],
+    [{ id: 0 }, undefined],
+    [{ id: 'abc' }, undefined],
+    [{}, undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const)('%j gives %s', (person, id) => {
+    expect(personIdOf(person)).toBe(id)
   })
 })

@@ -7,11 +7,14 @@ import type { QueryRecord } from '@/common/query'
 /** Shown in place of a clock time the backend did not give or that cannot be read. */
 export const UNKNOWN_TIME = '--:--'
 
-/** The booking form's first state; every opening of the form starts from a copy. */
+/**
+ * The booking form's first state; every opening of the form starts from a copy. `user_id` 0 is
+ * nobody: the form sends only an id it took from the signed-in user or the selected patient.
+ */
 export const APPOINTMENT_FORM_INITIAL: Readonly<AppointmentForm> = Object.freeze({
   time: '',
   point_id: 1,
-  user_id: 1,
+  user_id: 0,
   arrage_id: 1,
   arrage_detail_id: 1,
 })
@@ -45,6 +48,14 @@ export function queuedPeriodFormat(period?: { sta_add_time?: unknown, end_time?:
 export function periodLabel(period: ArrangementPeriod, timeZone?: string): string {
   const remain = Number(period.remain_count)
   return `${queuedPeriodFormat(period, timeZone)}${remain === 0 ? '，已约满' : `，剩${period.remain_count}支`}`
+}
+
+/** The id of the person to be vaccinated when it is a real one (a positive whole number), else undefined. */
+export function personIdOf(person: { id?: unknown } | '' | undefined): number | undefined {
+  if (!person)
+    return undefined
+  const id = typeof person.id === 'number' ? person.id : typeof person.id === 'string' && /^\d+$/.test(person.id.trim()) ? Number(person.id) : Number.NaN
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined
 }
 
 /** The visit time: the day, a space and the chosen label up to its first "，". */

@@ -4,7 +4,7 @@ import { config } from '@/config'
 export function agreementHtml(maker = config.makerName): string {
   return `
 <h2>一、隐私政策及其与服务协议的关系</h2>
-<p>欢迎使用Quillmere。Quillmere由${maker}提供，为沃恩海姆市居民提供预约挂号、门诊缴费、报告查询、住院服务、电子健康卡、疫苗接种排队等公共卫生服务。</p>
+<p>欢迎使用Quillmere。Quillmere由${maker}提供，为Vornhelm市居民提供预约挂号、门诊缴费、报告查询、住院服务、电子健康卡、疫苗接种排队等公共卫生服务。</p>
 <p>本隐私政策是《Quillmere用户协议》的组成部分，与服务协议具有同等效力。您注册、登录或使用Quillmere的任何服务，即表示您已阅读、理解并同意本政策的全部内容。<br>如您不同意本政策的任何条款，请停止注册或使用Quillmere。</p>
 <h6>请您务必仔细阅读本政策，特别是以加粗或下划线标示的条款。</h6>
 <h2>二、适用范围</h2>
