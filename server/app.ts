@@ -123,6 +123,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Ids arrive as text in query strings, which the schemas coerce; bodies keep their JSON types.
   useStrictValidation(app)
   app.addHook('onRoute', boundRouteNumbers)
+  // Every route as registered (method and address), for the access table that guards them.
+  const registeredRoutes: { method: string, url: string }[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      registeredRoutes.push({ method, url: route.url })
+  })
+  app.decorate('registeredRoutes', registeredRoutes)
   const passwordCost = opts.passwordCost ?? costOfSetting(process.env.PASSWORD_COST)
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
   app.decorate('passwords', { cost: passwordCost, decoy: decoyHash(passwordCost) })

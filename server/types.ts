@@ -29,6 +29,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Password hashing: the cost of new hashes, and a decoy hash checked for unknown numbers. */
     passwords: { cost: ScryptCost, decoy: string }
+    /** Every route registered, with its method (HEAD routes included). */
+    registeredRoutes: { method: string, url: string }[]
     /** Abuse limits with their counters. */
     limits: Limits & {
       smsByAddress: SlidingWindow
