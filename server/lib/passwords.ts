@@ -23,8 +23,8 @@ const LEGACY_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 }
 
 const KEY_LENGTH = 32
 const SALT_BYTES = 16
-/** Hashes run in libuv's pool, which also serves file reads: leave it room. */
-const MAX_PARALLEL_HASHES = 2
+/** Hashes run in libuv's pool (four threads), which also serves file reads: leave it one. */
+const MAX_PARALLEL_HASHES = 3
 
 /** The cost a setting names: `low` for tests, the OWASP cost otherwise. */
 export function costOfSetting(setting: string | undefined): ScryptCost {
