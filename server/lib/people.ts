@@ -7,12 +7,13 @@ export interface PersonOnFile {
 }
 
 // Where the service finds a person by ID number, in order of trust: an account, the hospitals'
-// patient register, then the newest record that carries a number.
+// patient register, then the newest record that carries a number. Records keep ID numbers in
+// upper case, so the lookups use their indexes.
 const WITH_CONTACT = [
   'SELECT real_name, phone FROM users WHERE upper(id_code) = ? ORDER BY id LIMIT 1',
   'SELECT real_name, phone FROM patients WHERE id_code = ?',
-  `SELECT patient_name AS real_name, patient_phone AS phone FROM appointments WHERE upper(patient_id_card) = ? AND patient_phone <> '' ORDER BY id DESC LIMIT 1`,
-  `SELECT patient_name AS real_name, patient_phone AS phone FROM ward_stays WHERE upper(patient_id_card) = ? AND patient_phone <> '' ORDER BY id DESC LIMIT 1`,
+  `SELECT patient_name AS real_name, patient_phone AS phone FROM appointments WHERE patient_id_card = ? AND patient_phone <> '' ORDER BY id DESC LIMIT 1`,
+  `SELECT patient_name AS real_name, patient_phone AS phone FROM ward_stays WHERE patient_id_card = ? AND patient_phone <> '' ORDER BY id DESC LIMIT 1`,
 ]
 // Records without a number still make the person known: nobody can prove the tie online then.
 const RECORD_TABLES = ['registrations', 'opc_prescriptions', 'opc_bills', 'opc_visits', 'elec_invoices', 'report_inspections', 'report_assays', 'ward_stays']
@@ -25,7 +26,7 @@ export function personOnFile(db: Database, idCode: string): PersonOnFile | undef
       return row
   }
   for (const table of RECORD_TABLES) {
-    if (db.prepare(`SELECT 1 FROM ${table} WHERE upper(patient_id_card) = ? LIMIT 1`).get(idCode))
+    if (db.prepare(`SELECT 1 FROM ${table} WHERE patient_id_card = ? LIMIT 1`).get(idCode))
       return { real_name: '', phone: '' }
   }
   return undefined
