@@ -121,8 +121,9 @@ describe('parameters', () => {
   it.each([
     ['/user/createpartner', { real_name: '甲', phone: '13612345678', id_code: makeIdCode('330381', '2001-02-03', '246'), auth_code: '000000', relate: 1, part_id: true }],
     ['/mod/module', { user_id: true, mod_list: [] }],
+    ['/mod/module', { user_id: [1], mod_list: [] }],
     ['/ward/prepaygolddeposits', { hosp_id: true, hospital_number: 'ZY1', pay_man: true, payment_amount: '1', pay_type: 'alipay' }],
-  ])('does not read true as the id 1 in a body (%s)', async (url, body) => {
+  ])('does not read true or [1] as the id 1 in a body (%s %j)', async (url, body) => {
     expect(demo.user.id).toBe(1)
     const answer = await callApp(app, 'POST', url, body, demo.token)
     expect(answer.code).toBe(400)
