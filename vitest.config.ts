@@ -19,6 +19,7 @@ export default defineConfig({
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
-    env: { TZ: 'Asia/Shanghai' },
+    // Server tests sign in often: cheap password hashes there (one test checks the default cost).
+    env: { TZ: 'Asia/Shanghai', PASSWORD_COST: 'low' },
   },
 })

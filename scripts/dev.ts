@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   })
   await backend.listen({ port: backendPort, host: '127.0.0.1' })
 
-  const vite = await createServer({ root, server: { port, host: process.env.HOST || '0.0.0.0', strictPort: true } })
+  const vite = await createServer({ root, server: { port, host: process.env.HOST || '127.0.0.1', strictPort: true } })
   await vite.listen()
   const password = demoPassword()
   console.info([

@@ -27,7 +27,8 @@ function buildIfNeeded(): void {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
-  const host = process.env.HOST || '0.0.0.0'
+  // Only this machine unless HOST opens it (HOST=0.0.0.0 to reach it from a phone on the same network).
+  const host = process.env.HOST || '127.0.0.1'
   const dbFile = resolve(root, process.env.DB_FILE || 'data/quillmere.db')
   buildIfNeeded()
   const app = await buildApp({

@@ -7,12 +7,18 @@ import Database from 'better-sqlite3'
 import Fastify from 'fastify'
 import { migrate } from './db/migrations/index'
 import { seed } from './db/seed/index'
-import { authHandlers, hashPassword } from './lib/auth'
+import { authHandlers } from './lib/auth'
 import { createClock } from './lib/clock'
 import type { LogSettings } from './lib/logging'
 import { loggerOptions, logSettingsFromEnv, OneLinePerRequest } from './lib/logging'
 import { addDays } from './lib/dates'
 import { ApiError, Code, fail, MSG_BUSY, TokenRefused } from './lib/envelope'
+import { costOfSetting, decoyHash, hashPassword } from './lib/passwords'
+import type { ScryptCost } from './lib/passwords'
+import { DEFAULT_LIMITS, SlidingWindow } from './lib/limits'
+import type { Limits } from './lib/limits'
+import { boundRouteNumbers, contentOriginsFrom, DEFAULT_TIMEOUTS, frameworkErrors, maskedLogOptions, registerSecurityHeaders, serverWithTimeouts, useStrictValidation } from './hardening'
+import type { ContentOrigins, Timeouts } from './hardening'
 import { routeModules } from './routes/index'
 import { SmsOutbox } from './sim/sms'
 import './types'
@@ -30,6 +36,14 @@ export interface AppOptions {
   smsOutbox?: string
   /** Shows each simulated SMS to the person running the server, whatever the log level. */
   printSms?: (line: string) => void
+  /** Abuse limits (SMS codes, sign-in failures); each defaults to DEFAULT_LIMITS. */
+  limits?: Partial<Limits>
+  /** scrypt cost of new password hashes: the OWASP cost unless the PASSWORD_COST setting says `low` (tests). */
+  passwordCost?: ScryptCost
+  /** Origins the served app may reach besides its own; read from the app's VITE_ settings when absent. */
+  contentOrigins?: ContentOrigins
+  /** Time-outs for requests that never finish arriving. */
+  timeouts?: Partial<Timeouts>
 }
 
 /** Pictures the backend hands out (hospital pictures, portraits, banners): the image host. */
@@ -102,20 +116,43 @@ function transportMessage(error: FastifyError): string | undefined {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const log = opts.logger === true ? logSettingsFromEnv() : opts.logger || undefined
   const app = Fastify({
-    logger: log ? loggerOptions(log) : false,
+    // ---- hardening: masked request log, time-outs, malformed addresses in the envelope ----
+    logger: log ? { ...loggerOptions(log), ...maskedLogOptions() } : false,
     ...(log?.pretty ? { logController: new OneLinePerRequest() } : {}),
+    serverFactory: serverWithTimeouts({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    frameworkErrors,
+    // ---- end hardening ----
     // Shutting down (and every test backend's close) must not wait on browsers' idle keep-alive connections.
     forceCloseConnections: true,
-    // Ids arrive as text in query strings; the schemas coerce them.
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
+  // ---- hardening: typed bodies, bounded numbers, limits, password cost ----
+  // Ids arrive as text in query strings, which the schemas coerce; bodies keep their JSON types.
+  useStrictValidation(app)
+  app.addHook('onRoute', boundRouteNumbers)
+  // Every route as registered (method and address), for the access table that guards them.
+  const registeredRoutes: { method: string, url: string }[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      registeredRoutes.push({ method, url: route.url })
+  })
+  app.decorate('registeredRoutes', registeredRoutes)
+  const passwordCost = opts.passwordCost ?? costOfSetting(process.env.PASSWORD_COST)
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  app.decorate('passwords', { cost: passwordCost, decoy: decoyHash(passwordCost) })
+  app.decorate('limits', {
+    ...limits,
+    smsByAddress: new SlidingWindow(3600_000),
+    signInFailuresByNumber: new SlidingWindow(limits.signInLockMinutes * 60_000),
+    signInFailuresByAddress: new SlidingWindow(3600_000),
+  })
+  // ---- end hardening ----
 
   const db = openDatabase(opts.dbFile)
   const clock = createClock(opts.today)
   app.addHook('onClose', async () => { db.close() })
   try {
     migrate(db)
-    seed(db, { today: clock.today(), day: n => addDays(clock.today(), n), now: clock.now(), hashPassword })
+    seed(db, { today: clock.today(), day: n => addDays(clock.today(), n), now: clock.now(), hashPassword: password => hashPassword(password, passwordCost) })
   }
   catch (err) {
     db.close()
@@ -161,8 +198,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       apiAreas.add(area)
   })
 
-  await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/images/', maxAge: '1h' })
+  // ---- hardening: security headers on the app, the images and the API ----
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
+  await registerSecurityHeaders(app, { staticDir, origins: opts.contentOrigins ?? contentOriginsFrom(process.env) })
+  // ---- end hardening ----
+
+  await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/images/', maxAge: '1h' })
   if (staticDir) {
     await app.register(fastifyStatic, {
       root: staticDir,

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AuthUser } from '../types'
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { formatDateTime } from './dates'
 import { refuse, TokenRefused } from './envelope'
+
+export { hashPassword, verifyPassword } from './passwords'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,28 +20,9 @@ declare module 'fastify' {
   }
 }
 
-const KEY_LENGTH = 32
-const SALT_BYTES = 16
 /** How long a token signs its user in. */
 const TOKEN_DAYS = 30
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/
-
-/** A salted scrypt hash, written `scrypt$<salt hex>$<hash hex>`. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(SALT_BYTES)
-  const hash = scryptSync(password, salt, KEY_LENGTH)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
-}
-
-/** True when the password matches the stored hash; compares in constant time. */
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex || hashHex.length !== KEY_LENGTH * 2)
-    return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), KEY_LENGTH)
-  return timingSafeEqual(actual, expected)
-}
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -53,6 +36,17 @@ export function issueToken(db: Database, userId: number, now: Date = new Date())
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, formatDateTime(now), formatDateTime(expires))
   return token
+}
+
+/**
+ * Ends every token of the user except `keepToken` (the caller's own, when they are signed in):
+ * after a password change or reset, a device that knew the old password is signed out.
+ */
+export function endSessions(db: Database, userId: number, keepToken?: string): void {
+  if (keepToken && TOKEN_SHAPE.test(keepToken))
+    db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keepToken))
+  else
+    db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
 
 interface UserRow {

@@ -28,3 +28,12 @@ export function assertOwnPerson(req: FastifyRequest, idCode: unknown): void {
   if (typeof idCode !== 'string' || !ownPeople(req.server.db, req.user.id).has(idCode.trim().toUpperCase()))
     refuse.forbidden()
 }
+
+/**
+ * A record found by its number must be one of the user's own people's; another person's
+ * record is refused with the same answer as a missing one, so that numbers cannot be probed.
+ */
+export function assertOwnRecord(req: FastifyRequest, idCode: string, notFoundMsg: string): void {
+  if (!ownPeople(req.server.db, req.user.id).has(idCode.trim().toUpperCase()))
+    refuse.notFound(notFoundMsg)
+}

@@ -20,7 +20,7 @@ export function text(maxLength = 64, minLength = 0) {
 
 /** `page` and `pageSize` of a paged list; lib/paging bounds them. */
 export const paging = {
-  page: { type: 'integer', minimum: 1 },
+  page: { type: 'integer', minimum: 1, maximum: 100_000 },
   pageSize: { type: 'integer', minimum: 1, maximum: 100 },
 } as const
 

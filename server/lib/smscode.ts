@@ -4,6 +4,7 @@ import type { Clock } from './clock'
 import { randomInt } from 'node:crypto'
 import { formatDateTime } from './dates'
 import { ApiError, Code } from './envelope'
+import { minutesUntil } from './limits'
 
 /** How long a code stays valid. */
 export const CODE_TTL_SECONDS = 300
@@ -28,13 +29,20 @@ function nowFor(db: Database): Date {
 }
 
 /**
- * Sends a fresh six-digit code to `phone` through the SMS gateway. Refuses a malformed number
- * and a second request for the same number within 60 s. The code never appears in an answer.
+ * Sends a fresh six-digit code to `phone` through the SMS gateway. Refuses a malformed number,
+ * a second request for the same number within 60 s, more than the hourly codes of a number,
+ * and more than the hourly codes of one client `address`. The code never appears in an answer.
  */
-export function issueCode(app: FastifyInstance, phone: string, type = ''): void {
+export function issueCode(app: FastifyInstance, phone: string, type = '', address = ''): void {
   if (!MOBILE.test(phone))
     throw new ApiError(Code.FAIL, '手机号错误')
   const now = app.clock.now()
+  const limits = app.limits
+  const byAddress = limits.smsByAddress.times(address, now.getTime())
+  if (byAddress.length >= limits.smsPerAddressPerHour) {
+    const until = byAddress[byAddress.length - limits.smsPerAddressPerHour]! + 3600_000
+    throw new ApiError(Code.FAIL, `获取验证码过于频繁，请${minutesUntil(until, now.getTime())}分钟后再试`)
+  }
   const since = formatDateTime(new Date(now.getTime() - RESEND_INTERVAL_SECONDS * 1000))
   const last = app.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY id DESC LIMIT 1')
     .get(phone, since) as { created_at: string } | undefined
@@ -43,12 +51,20 @@ export function issueCode(app: FastifyInstance, phone: string, type = ''): void 
     const wait = Math.min(RESEND_INTERVAL_SECONDS, Math.max(1, RESEND_INTERVAL_SECONDS - elapsed))
     throw new ApiError(Code.FAIL, `验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const hourAgo = formatDateTime(new Date(now.getTime() - 3600_000))
+  const lastHour = app.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY id DESC LIMIT ?')
+    .all(phone, hourAgo, limits.smsPerNumberPerHour) as { created_at: string }[]
+  if (lastHour.length >= limits.smsPerNumberPerHour) {
+    const oldest = Date.parse(`${lastHour.at(-1)!.created_at.replace(' ', 'T')}+08:00`)
+    throw new ApiError(Code.FAIL, `该手机号获取验证码次数过多，请${minutesUntil(oldest + 3600_000, now.getTime())}分钟后再试`)
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   app.db.transaction(() => {
     // A new code replaces the number's earlier ones.
     app.db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL').run(formatDateTime(now), phone)
     app.sms.send(phone, code, { purpose: type, ttlSeconds: CODE_TTL_SECONDS })
   })()
+  limits.smsByAddress.add(address, now.getTime())
 }
 
 interface CodeRow {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { hashPassword, issueToken } from '../lib/auth'
+import { endSessions, issueToken } from '../lib/auth'
 import { formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok } from '../lib/envelope'
 import { isValidIdCode, normalIdCode } from '../lib/idcode'
+import { hashPasswordAsync } from '../lib/passwords'
 import { checkCode, issueCode, useClockFor } from '../lib/smscode'
 import { decryptPhoneNumber, unionidOfLoginCode } from '../sim/wechat'
 
@@ -82,7 +83,7 @@ const account: FastifyPluginAsync = async (app) => {
       },
     },
   }, async (req) => {
-    issueCode(app, req.query.phone.trim(), req.query.type ?? '')
+    issueCode(app, req.query.phone.trim(), req.query.type ?? '', req.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -121,7 +122,11 @@ const account: FastifyPluginAsync = async (app) => {
     // The code is checked last so that a refusal above leaves it usable.
     if (!checkCode(app.db, phone, b.auth_code.trim(), app.clock.now()))
       refuseSignUp('验证码错误或已过期')
-    insertUser.run(phone, hashPassword(b.pass_word), realName, idCode, formatDateTime(app.clock.now()))
+    const hash = await hashPasswordAsync(b.pass_word, app.passwords.cost)
+    // The number may have been taken while the hash was computed.
+    if (userByPhone.get(phone))
+      refuseSignUp('该手机号已注册')
+    insertUser.run(phone, hash, realName, idCode, formatDateTime(app.clock.now()))
     return ok(null, '注册成功')
   })
 
@@ -146,7 +151,12 @@ const account: FastifyPluginAsync = async (app) => {
       throw new ApiError(Code.FAIL, problem)
     if (!checkCode(app.db, phone, b.auth_code.trim(), app.clock.now()))
       throw new ApiError(Code.FAIL, '验证码错误或已过期')
-    app.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hashPassword(b.pass_word), row.id)
+    const hash = await hashPasswordAsync(b.pass_word, app.passwords.cost)
+    app.db.transaction(() => {
+      app.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ?').run(hash, row.id)
+      // Whoever signed in with the old password is signed out everywhere.
+      endSessions(app.db, row.id)
+    })()
     return ok(null, '密码修改成功')
   })
 
@@ -194,6 +204,7 @@ const account: FastifyPluginAsync = async (app) => {
     if (!phone)
       throw new ApiError(Code.FAIL, '手机号获取失败，请重新授权')
 
+    const unusable = await hashPasswordAsync(randomBytes(24).toString('hex'), app.passwords.cost)
     const result = app.db.transaction(() => {
       let row = userByPhone.get(phone) as UserRow | undefined
       if (row) {
@@ -205,7 +216,7 @@ const account: FastifyPluginAsync = async (app) => {
       }
       else {
         // A WeChat account has no password; one the user never learns, until a reset sets theirs.
-        const id = Number(insertUser.run(phone, hashPassword(randomBytes(24).toString('hex')), realName, idCode, formatDateTime(now)).lastInsertRowid)
+        const id = Number(insertUser.run(phone, unusable, realName, idCode, formatDateTime(now)).lastInsertRowid)
         row = userById.get(id) as UserRow
       }
       app.db.prepare('INSERT INTO wechat_bindings (unionid, user_id, bound_at) VALUES (?, ?, ?)').run(b.unionid, row.id, formatDateTime(now))

@@ -4,7 +4,7 @@ import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
 import { addDays, formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
-import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
+import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { Provider, SimPaymentRow } from '../sim/payment'
@@ -267,7 +267,8 @@ const submissionProperties = {
   am_or_pm: amOrPm,
   period_time: { type: 'string', minLength: 1, maxLength: 32 },
   patient_name: shortText,
-  patient_phone: shortText,
+  // Stored with the booking: empty, or a mobile number as the app's forms accept it.
+  patient_phone: { type: 'string', pattern: '^(1[3-9][0-9]{9})?$' },
   patient_id_card: idCode,
   pay_man: optionalId,
 } as const
@@ -539,7 +540,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   function checkIn(req: FastifyRequest, b: CheckInBody): string {
     const appt = appointmentFor(b.hosp_id, b.appointment_num)
-    assertOwnPerson(req, appt.patient_id_card)
+    assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
     if (b.patient_id_card !== undefined && normalIdCode(b.patient_id_card) !== appt.patient_id_card)
       refuse.param('就诊人与预约不符')
     const today = app.clock.today()
@@ -639,7 +640,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     if (!reg)
       return refuse.notFound('挂号订单不存在')
     if (reg.user_id !== req.user.id)
-      return refuse.forbidden()
+      return refuse.notFound('挂号订单不存在')
     if (reg.status === 'paid')
       refuse.fail('该挂号已支付')
     if (reg.status !== 'pending')
@@ -679,7 +680,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     if (!payment || payment.area !== AREA)
       return refuse.notFound('订单不存在')
     if (payment.user_id !== req.user.id)
-      return refuse.forbidden()
+      return refuse.notFound('订单不存在')
     const reg = registrationByOrderId(db, payment.ref)
     if (payment.status !== 'paid' || !reg || reg.status !== 'paid')
       return refuse.fail('订单尚未支付')
@@ -707,7 +708,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     const row = singleRegistration.get(req.query.order_id, req.query.hosp_id) as ({ patient_id_card: string } & Record<string, unknown>) | undefined
     if (!row)
       return refuse.notFound('挂号记录不存在')
-    assertOwnPerson(req, row.patient_id_card)
+    assertOwnRecord(req, row.patient_id_card, '挂号记录不存在')
     const { patient_id_card: _card, ...detail } = row
     return ok(detail)
   })
@@ -729,7 +730,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       querystring: {
         type: 'object',
         required: ['patientIdCard'],
-        properties: { patientIdCard: idCode, page: { type: 'integer' }, pageSize: { type: 'integer' } },
+        properties: { patientIdCard: idCode, page: { type: 'integer', maximum: 100_000 }, pageSize: { type: 'integer', maximum: 100 } },
       },
     },
   }, async (req) => {
@@ -766,7 +767,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       ({ patientIdCard: string } & Record<string, unknown>) | undefined
     if (!row)
       return refuse.notFound('预约记录不存在')
-    assertOwnPerson(req, row.patientIdCard)
+    assertOwnRecord(req, row.patientIdCard, '预约记录不存在')
     return ok(row)
   })
 
@@ -827,7 +828,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const appt = appointmentFor(req.body.hosp_id, req.body.appointment_num)
-    assertOwnPerson(req, appt.patient_id_card)
+    assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
     if (appt.state === -1)
       refuse.fail('该预约已取消')
     // Before the state test: a booking whose day has passed reads as missed, and the user

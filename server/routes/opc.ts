@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson, assertOwnUserId } from '../lib/ownership'
+import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
@@ -218,7 +218,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     const pres = prescriptionByNumber.get(hospId, number.trim()) as PrescriptionRow | undefined
     if (!pres)
       return refuse.notFound('处方不存在')
-    assertOwnPerson(req, pres.patient_id_card)
+    assertOwnRecord(req, pres.patient_id_card, '处方不存在')
     return pres
   }
 
@@ -400,7 +400,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     const bill = billByNumber.get(req.query.hosp_id, req.query.invoice_no.trim()) as BillRow | undefined
     if (!bill)
       return refuse.notFound('缴费记录不存在')
-    assertOwnPerson(req, bill.patient_id_card)
+    assertOwnRecord(req, bill.patient_id_card, '缴费记录不存在')
     const rows = billItemsOf.all(bill.id) as ItemRow[]
     return ok({
       list: rows.map(r => ({

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { isValidIdCode, normalIdCode } from '../lib/idcode'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
+import { personOnFile } from '../lib/people'
 import { checkCode } from '../lib/smscode'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -50,6 +51,13 @@ const partners: FastifyPluginAsync = async (app) => {
     const taken = app.db.prepare('SELECT 1 FROM partners WHERE user_id = ? AND upper(id_code) = ?').get(req.user.id, idCode)
     if (taken)
       refuse.fail('该成员已添加，请勿重复添加')
+    // A person the service knows may only be added as they are on file, with the code sent to
+    // their own number: otherwise anyone could read a stranger's records by typing an ID number.
+    const known = personOnFile(app.db, idCode)
+    if (known && !known.phone)
+      refuse.fail('该身份证号已有就诊记录但未登记手机号，请到医院登记后再添加')
+    if (known && (known.real_name !== realName || known.phone !== phone))
+      refuse.fail('姓名或手机号与该身份证号的登记信息不一致，无法添加')
     // The code is checked last so that a refusal above leaves it usable.
     if (!checkCode(app.db, phone, body.auth_code.trim()))
       refuse.fail('验证码错误或已过期')

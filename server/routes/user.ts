@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { issueToken, verifyPassword } from '../lib/auth'
+import { issueToken } from '../lib/auth'
 import { ApiError, Code, ok } from '../lib/envelope'
+import { minutesUntil } from '../lib/limits'
 import { assertOwnUserId } from '../lib/ownership'
+import { hashPasswordAsync, needsRehash, verifyPasswordAsync } from '../lib/passwords'
 import { positiveInt } from '../lib/schema'
 
 interface LoginBody {
@@ -34,11 +36,31 @@ const user: FastifyPluginAsync = async (app) => {
       },
     },
   }, async (req) => {
-    const row = byPhone.get(req.body.phone.trim()) as UserRow | undefined
-    if (!row)
-      throw new ApiError(Code.NOT_REGISTERED, '该手机号未注册')
-    if (!verifyPassword(req.body.pass_word, row.pass_hash))
+    const phone = req.body.phone.trim()
+    const now = app.clock.now().getTime()
+    const limits = app.limits
+    const byAddress = limits.signInFailuresByAddress.times(req.ip, now)
+    if (byAddress.length >= limits.signInFailuresPerAddressPerHour)
+      throw new ApiError(Code.FAIL, `登录失败次数过多，请${minutesUntil(byAddress[byAddress.length - limits.signInFailuresPerAddressPerHour]! + 3600_000, now)}分钟后再试`)
+    const byNumber = limits.signInFailuresByNumber.times(phone, now)
+    if (byNumber.length >= limits.signInFailuresPerNumber) {
+      const until = byNumber[byNumber.length - limits.signInFailuresPerNumber]! + limits.signInLockMinutes * 60_000
+      throw new ApiError(Code.FAIL, `密码错误次数过多，请${minutesUntil(until, now)}分钟后再试`)
+    }
+    const row = byPhone.get(phone) as UserRow | undefined
+    // An unknown number is checked against a decoy hash, so that it takes as long as a wrong password.
+    const matches = await verifyPasswordAsync(req.body.pass_word, row?.pass_hash ?? app.passwords.decoy)
+    if (!row || !matches) {
+      limits.signInFailuresByNumber.add(phone, now)
+      limits.signInFailuresByAddress.add(req.ip, now)
+      if (!row)
+        throw new ApiError(Code.NOT_REGISTERED, '该手机号未注册')
       throw new ApiError(Code.WRONG_PASSWORD, '密码错误')
+    }
+    limits.signInFailuresByNumber.clear(phone)
+    // A hash made at an older cost is replaced while the password is at hand.
+    if (needsRehash(row.pass_hash, app.passwords.cost))
+      app.db.prepare('UPDATE users SET pass_hash = ? WHERE id = ? AND pass_hash = ?').run(await hashPasswordAsync(req.body.pass_word, app.passwords.cost), row.id, row.pass_hash)
     const token = issueToken(app.db, row.id, app.clock.now())
     // The login record: what the app keeps and reads, nothing secret.
     const record = { id: row.id, id_code: row.id_code, real_name: row.real_name, phone: row.phone, header_img: row.header_img }

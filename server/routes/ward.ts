@@ -1,8 +1,9 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson } from '../lib/ownership'
+import { assertOwnPerson, ownPeople } from '../lib/ownership'
 import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
@@ -19,6 +20,8 @@ const ALL_STATE = 0
 const IN_HOSPITAL = 1
 /** The largest deposit the app takes in one payment, yuan. */
 const MAX_DEPOSIT = 100000
+/** The most one stay takes in deposits per day, yuan: two of the largest payments. */
+export const MAX_DEPOSIT_PER_DAY = 200000
 
 // ---------------------------------------------------------------------------------------------
 // Parameter schemas
@@ -105,12 +108,31 @@ export function depositFen(value: unknown): number {
 
 const PAYMENT_WAYS: Record<Provider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-/** A paid top-up becomes a deposit payment of its stay and raises the stay's deposits and balance. */
+/** Deposits credited to a stay on the day of `now`, fen. */
+function creditedToday(db: Database, stayId: number, now: Date): number {
+  const row = db.prepare(`SELECT COALESCE(SUM(money_fen), 0) AS fen FROM ward_deposits WHERE stay_id = ? AND substr(payment_time, 1, 10) = ?`)
+    .get(stayId, formatDate(now)) as { fen: number }
+  return row.fen
+}
+
+/**
+ * A paid top-up becomes a deposit payment of its stay and raises the stay's deposits and
+ * balance. Money that arrives after discharge, or past the day's bound, is not credited: the
+ * provider has taken it, so it is kept for refund rather than refused.
+ */
 const finishDeposit: PaidHandler = (db, payment, now) => {
   const stay = db.prepare('SELECT * FROM ward_stays WHERE id = ?').get(Number(payment.ref)) as StayRow | undefined
   if (!stay)
     return refuse.notFound('住院记录不存在')
   const fen = Math.round(payment.amount * 100)
+  const refundReason = stay.end_date !== null
+    ? '患者已出院'
+    : creditedToday(db, stay.id, now) + fen > MAX_DEPOSIT_PER_DAY * 100 ? '超出当日预缴金上限' : undefined
+  if (refundReason) {
+    db.prepare('INSERT INTO ward_refunds (stay_id, order_code, money_fen, reason, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(stay.id, payment.order_code, fen, refundReason, formatDateTime(now))
+    return
+  }
   const day = formatDate(now).replaceAll('-', '')
   const receipt = uniqueText(db, 'SELECT 1 FROM ward_deposits WHERE receipt_number = ?', () => `SJ${day}${digits(6)}`)
   const serial = uniqueText(db, 'SELECT 1 FROM ward_deposits WHERE serial_number = ?', () => `YJ${formatDateTime(now).replace(/\D/g, '')}${digits(4)}`)
@@ -161,9 +183,9 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
   /** The stay by its inpatient number, refused unless it is one of the user's own people's. */
   function ownStay(req: FastifyRequest, hospId: number, number: string): StayRow {
     const stay = stayByNumber.get(hospId, number.trim()) as StayRow | undefined
-    if (!stay)
+    // Another person's stay answers exactly like a missing one, so numbers cannot be probed.
+    if (!stay || !ownPeople(db, req.user.id).has(stay.patient_id_card.toUpperCase()))
       return refuse.notFound('住院记录不存在')
-    assertOwnPerson(req, stay.patient_id_card)
     return stay
   }
 
@@ -272,6 +294,8 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
     if (stay.end_date !== null)
       refuse.fail('该患者已出院，不能充值预缴金')
     const fen = depositFen(b.payment_amount)
+    if (creditedToday(db, stay.id, app.clock.now()) + fen > MAX_DEPOSIT_PER_DAY * 100)
+      refuse.fail(`该住院记录今日预缴金已达上限（每日不超过${MAX_DEPOSIT_PER_DAY}元）`)
     const amount = yuan(fen)
     const subject = '预缴金充值'
     const settled = createSimPayment(db, { area: AREA, ref: String(stay.id), userId: req.user.id, provider: b.pay_type, amount, subject, now: app.clock.now() })

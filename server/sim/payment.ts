@@ -196,8 +196,9 @@ export function confirmSimPayment(db: Database, p: { orderCode: string, provider
     const payment = findSimPayment(db, p.orderCode)
     if (!payment)
       return refuse.notFound('订单不存在')
+    // Another user's order answers like a missing one.
     if (payment.user_id !== p.userId)
-      return refuse.forbidden()
+      return refuse.notFound('订单不存在')
     if (payment.provider !== p.provider)
       return refuse.fail('支付方式与订单不符')
     if (payment.status === 'paid')

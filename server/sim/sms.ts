@@ -15,7 +15,7 @@ export interface SendOptions {
 
 /**
  * The simulated SMS gateway. A sent code is stored in `sms_codes`, shown to whoever runs the
- * server (printed when a printer is given, else written to the log) and, when the SMS_OUTBOX
+ * server (printed when a printer is given; never written to the app log) and, when the SMS_OUTBOX
  * setting names a file, appended to it; it is never returned to the app. Printing does not
  * depend on the log level: with a quiet log, sign-up and password reset can still be finished.
  */
@@ -38,7 +38,8 @@ export class SmsOutbox {
     if (this.print)
       this.print(`simulated SMS: ${line}`)
     else
-      this.log.info({ phone, purpose: options.purpose }, `simulated SMS: ${line}`)
+      // The app log never carries a code: it stays in the outbox (and the table) only.
+      this.log.info({ purpose: options.purpose }, 'simulated SMS sent')
     if (this.outboxFile) {
       try {
         appendFileSync(this.outboxFile, `${line}\n`)

@@ -376,16 +376,28 @@ describe('another user\'s patient', () => {
     const refusals = await Promise.all([
       call('GET', '/appoint/appointlog', { patientIdCard: other.id_code, state: 1 }),
       call('GET', '/appoint/register', { patientIdCard: other.id_code, page: 1, pageSize: 10 }),
-      call('GET', '/appoint/appointonelog', { hosp_id: booking.hospId, appointment_num: booking.appointmentNum }),
-      call('PUT', '/appoint/cancelappointment', { hosp_id: booking.hospId, appointment_num: booking.appointmentNum }),
       call('POST', '/appoint/makeanappointment', submission(doctor, period, { ...demo, id_code: other.id_code })),
       call('POST', '/appoint/makeanappointment', submission(doctor, period, demo, { pay_man: other.id })),
+    ])
+    for (const answer of refusals)
+      expect(answer).toMatchObject({ code: 403, msg: '无权访问' })
+    // A booking or order named by its number answers like a missing one, so numbers cannot be probed.
+    const asMissing = await Promise.all([
+      call('GET', '/appoint/appointonelog', { hosp_id: booking.hospId, appointment_num: booking.appointmentNum }),
+      call('PUT', '/appoint/cancelappointment', { hosp_id: booking.hospId, appointment_num: booking.appointmentNum }),
       call('POST', '/appoint/register', { order_id: pre.data!.orderId, pay_type: 'alipay' }, otherToken),
       call('GET', '/appoint/regsta', { serial_number: orderCode }, otherToken),
       call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: orderCode }, otherToken),
     ])
-    for (const answer of refusals)
-      expect(answer).toMatchObject({ code: 403, msg: '无权访问' })
+    const missing = await Promise.all([
+      call('GET', '/appoint/appointonelog', { hosp_id: booking.hospId, appointment_num: 'YY0' }),
+      call('PUT', '/appoint/cancelappointment', { hosp_id: booking.hospId, appointment_num: 'YY0' }),
+      call('POST', '/appoint/register', { order_id: 'GH0', pay_type: 'alipay' }, otherToken),
+      call('GET', '/appoint/regsta', { serial_number: 'GH0' }, otherToken),
+      call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: 'GH0' }, otherToken),
+    ])
+    expect(asMissing).toEqual(missing)
+    expect(asMissing.every(a => a.code === 404)).toBe(true)
     const still = await call<{ state: number }>('GET', '/appoint/appointonelog', { hosp_id: booking.hospId, appointment_num: booking.appointmentNum }, otherToken)
     expect(still.data!.state).toBe(1)
     expect((await call('GET', '/appoint/regsta', { serial_number: orderCode })).code).not.toBe(0)

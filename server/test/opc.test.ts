@@ -147,16 +147,17 @@ describe('unpaid prescriptions', () => {
     expect(drugs.data!.list[0]).toMatchObject({ number: 2, unit: '盒', specification: '0.25g×24粒' })
   })
 
+  // A record asked for by its number answers like a missing one (404); a person named outright, 403.
   it.each([
-    ['another user\'s patient', () => call('GET', '/opc/findprescripts', querySet(other))],
-    ['a record id that is neither the user nor a member', () => call('GET', '/opc/findprescripts', { ...querySet(demo), user_id: strangerId() })],
-    ['another user\'s prescription items', () => call('GET', '/opc/findpresnopay', { hosp_id: hospId, prescription: OTHERS })],
-    ['an order for another user\'s prescription', () => prepayment(OTHERS, other)],
-    ['another user\'s bills', () => call('GET', '/opc/findprespayed', querySet(other))],
-    ['another user\'s invoices', () => call('GET', '/elec/tikets', querySet(other))],
-    ['another user\'s visits', () => call('GET', '/opc/findrecords', querySet(other))],
-  ])('refuses %s with 403', async (_, ask) => {
-    expect((await ask()).code).toBe(403)
+    ['another user\'s patient', () => call('GET', '/opc/findprescripts', querySet(other)), 403],
+    ['a record id that is neither the user nor a member', () => call('GET', '/opc/findprescripts', { ...querySet(demo), user_id: strangerId() }), 403],
+    ['another user\'s prescription items', () => call('GET', '/opc/findpresnopay', { hosp_id: hospId, prescription: OTHERS }), 404],
+    ['an order for another user\'s prescription', () => prepayment(OTHERS, other), 403],
+    ['another user\'s bills', () => call('GET', '/opc/findprespayed', querySet(other)), 403],
+    ['another user\'s invoices', () => call('GET', '/elec/tikets', querySet(other)), 403],
+    ['another user\'s visits', () => call('GET', '/opc/findrecords', querySet(other)), 403],
+  ])('refuses %s', async (_, ask, code) => {
+    expect((await ask()).code).toBe(code)
   })
 
   it('answers a prescription unknown at the hospital with 404, and one of another patient of the user too', async () => {
@@ -239,11 +240,12 @@ describe('bills, visits and invoices', () => {
     ])
   })
 
-  it('answers a bill unknown at the hospital with 404 and another user\'s bill items with 403', async () => {
-    expect((await call('GET', '/opc/findprespayedinfo', { hosp_id: hospId, invoice_no: 'MZ0' })).code).toBe(404)
+  it('answers another user\'s bill items exactly like a bill unknown at the hospital', async () => {
+    const missing = await call('GET', '/opc/findprespayedinfo', { hosp_id: hospId, invoice_no: 'MZ0' })
+    expect(missing.code).toBe(404)
     const members = await call<{ list: Bill[] }>('GET', '/opc/findprespayed', querySet(member))
     const invoiceNo = members.data!.list[0]!.invoiceNo
-    expect((await call('GET', '/opc/findprespayedinfo', { hosp_id: hospId, invoice_no: invoiceNo }, otherToken)).code).toBe(403)
+    expect(await call('GET', '/opc/findprespayedinfo', { hosp_id: hospId, invoice_no: invoiceNo }, otherToken)).toEqual(missing)
   })
 
   it('lists visits and invoices of the period, newest first; a refunded bill has no invoice', async () => {

@@ -147,12 +147,13 @@ describe('stays', () => {
   })
 
   it.each([
-    ['another user\'s patient', () => stays(other, 0)],
-    ['a user id that is not the user nor a family member', () => stays(demo, 0, { user_id: othersMemberId() })],
-    ['another user\'s stay deposits', () => deposits(OTHERS_STAY)],
-    ['another user\'s stay costs', () => call('GET', '/ward/findwarddetal', { hosp_id: hospId, hospital_number: OTHERS_STAY, start_date: `${TODAY}T00:00:00Z`, end_date: `${TODAY}T23:59:59Z` })],
-  ])('refuses %s with 403', async (_, ask) => {
-    expect((await ask()).code).toBe(403)
+    ['another user\'s patient', () => stays(other, 0), 403],
+    ['a user id that is not the user nor a family member', () => stays(demo, 0, { user_id: othersMemberId() }), 403],
+    // A stay asked for by its number answers like a missing one.
+    ['another user\'s stay deposits', () => deposits(OTHERS_STAY), 404],
+    ['another user\'s stay costs', () => call('GET', '/ward/findwarddetal', { hosp_id: hospId, hospital_number: OTHERS_STAY, start_date: `${TODAY}T00:00:00Z`, end_date: `${TODAY}T23:59:59Z` }), 404],
+  ])('refuses %s', async (_, ask, code) => {
+    expect((await ask()).code).toBe(code)
   })
 
   it.each([
@@ -240,7 +241,7 @@ describe('deposit top-up', () => {
 
   it.each([
     ['a payer who is not the user nor a family member', () => ({ pay_man: othersMemberId() }), 403],
-    ['another user\'s stay', () => ({ hospital_number: OTHERS_STAY }), 403],
+    ['another user\'s stay', () => ({ hospital_number: OTHERS_STAY }), 404],
     ['a discharged stay', () => ({ hospital_number: PAST }), 1],
     ['a provider the app does not know', () => ({ pay_type: 'cash' }), 400],
   ])('refuses %s', async (_, overrides, code) => {
@@ -251,6 +252,47 @@ describe('deposit top-up', () => {
     const settled = await topUp({ payment_amount: 1 })
     expect(settled.code).toBe(0)
     const foreign = await call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: settled.data!.order_info.order_code }, otherToken)
-    expect(foreign.code).toBe(403)
+    expect(foreign).toEqual({ code: 404, msg: '订单不存在' })
+  })
+})
+
+describe('deposit bounds', () => {
+  function stayRow(number: string): { id: number, amount_fen: number, balance_fen: number, end_date: string | null } {
+    return app.db.prepare('SELECT id, amount_fen, balance_fen, end_date FROM ward_stays WHERE hospital_number = ?').get(number) as never
+  }
+
+  it('keeps a payment that arrives after discharge for refund instead of crediting it', async () => {
+    const settled = await topUp({ payment_amount: '300' })
+    expect(settled.code).toBe(0)
+    const before = stayRow(CURRENT)
+    const count = (await deposits(CURRENT)).data!.list.length
+    app.db.prepare('UPDATE ward_stays SET end_date = ? WHERE id = ?').run(`${TODAY} 10:00:00`, before.id)
+    try {
+      const paid = await call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: settled.data!.order_info.order_code })
+      expect(paid.code).toBe(0)
+      expect(stayRow(CURRENT)).toMatchObject({ amount_fen: before.amount_fen, balance_fen: before.balance_fen })
+      expect((await deposits(CURRENT)).data!.list).toHaveLength(count)
+      expect(app.db.prepare('SELECT money_fen, reason FROM ward_refunds WHERE order_code = ?').get(settled.data!.order_info.order_code))
+        .toEqual({ money_fen: 30000, reason: '患者已出院' })
+    }
+    finally {
+      app.db.prepare('UPDATE ward_stays SET end_date = NULL WHERE id = ?').run(before.id)
+    }
+  })
+
+  it('takes at most 200000 yuan a day for one stay, refusing the order and keeping a late payment for refund', async () => {
+    const stay = stayRow(CURRENT)
+    app.db.prepare('DELETE FROM ward_deposits WHERE stay_id = ? AND substr(payment_time, 1, 10) = ?').run(stay.id, TODAY)
+    const orders = [await topUp({ payment_amount: '100000' }), await topUp({ payment_amount: '100000' }), await topUp({ payment_amount: '1' })]
+    expect(orders.map(o => o.code)).toEqual([0, 0, 0])
+    const [first, second, third] = orders.map(o => o.data!.order_info.order_code)
+    for (const code of [first, second])
+      expect((await call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: code })).code).toBe(0)
+    expect(await topUp({ payment_amount: '1' })).toMatchObject({ code: 1, msg: expect.stringContaining('今日预缴金已达上限') })
+    // The third order was made before the day's bound was reached: its money is kept for refund.
+    const before = stayRow(CURRENT)
+    expect((await call('POST', '/sim/pay/notify', { provider: 'alipay', order_code: third })).code).toBe(0)
+    expect(stayRow(CURRENT).amount_fen).toBe(before.amount_fen)
+    expect(app.db.prepare('SELECT reason FROM ward_refunds WHERE order_code = ?').get(third)).toEqual({ reason: '超出当日预缴金上限' })
   })
 })

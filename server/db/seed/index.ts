@@ -9,6 +9,7 @@ import reports from './reports'
 import tools from './tools'
 import outpatient from './outpatient'
 import vaccination from './vaccination'
+import patients from './patients'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -30,7 +31,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the
