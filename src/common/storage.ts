@@ -19,6 +19,8 @@ export const StorageKey = {
   testReportTextReport: 'testReportTextReport',
   iconIndexLists: 'iconIndexLists',
   iconIndexLists2: 'iconIndexLists2',
+  /** The counter screens' last versions seen online, for showing them without a network. */
+  counterCopies: 'counterCopies',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]
