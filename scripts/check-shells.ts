@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -117,9 +118,27 @@ export function checkShell(shell: ShellLayout, base: string = root, plugins: str
   return problems
 }
 
+/**
+ * A phone build runs simulated services only when VITE_SIMULATED_PLATFORM says "true" for the
+ * production build; that must be meant (ALLOW_SIMULATED_PHONE=1), never left over from a .env file.
+ */
+export function simulationProblem(env: Record<string, string>, allow: boolean): string | undefined {
+  if (env.VITE_SIMULATED_PLATFORM === 'true' && !allow)
+    return 'the production build asks for simulated services (VITE_SIMULATED_PLATFORM=true): set ALLOW_SIMULATED_PHONE=1 if a test build is meant'
+  return undefined
+}
+
 function main(): void {
   const plugins = nativePlugins()
   let failed = false
+  const simulation = simulationProblem(loadEnv('production', root, 'VITE_'), process.env.ALLOW_SIMULATED_PHONE === '1')
+  if (simulation) {
+    failed = true
+    console.error(simulation)
+  }
+  else {
+    console.info(`simulated services on the phones: ${process.env.ALLOW_SIMULATED_PHONE === '1' ? 'allowed' : 'off'}`)
+  }
   for (const shell of SHELLS) {
     const problems = checkShell(shell, root, plugins)
     if (problems.length > 0) {

@@ -7,18 +7,18 @@ import { Browser } from '@capacitor/browser'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { linkedAddress, setAppEventSource } from '../appEvents'
-import { setAppLauncher } from '../appLauncher'
+import { setAppLauncher, simulatedLauncher } from '../appLauncher'
 import { setDialerOpener } from '../dialer'
-import { setIdCardRecogniser } from '../idCard'
+import { setIdCardRecogniser, simulatedIdCardFront } from '../idCard'
 import { setLocationProvider, simulatedLocation } from '../location'
 import { setMapApp } from '../mapApp'
-import { setPaymentService } from '../payment'
-import { useScanner } from '../scanner'
+import { setPaymentService, simulatedPayment } from '../payment'
+import { simulatedScanner, useScanner } from '../scanner'
 import { setStatusBarControl } from '../statusBar'
 import { setPersistentStore } from '../storage'
 import { setQuitHandler, setSystemFacts } from '../system'
 import { createDialogUpdater, setUpdater } from '../updater'
-import { setWechatService } from '../wechat'
+import { setWechatService, simulatedWechat } from '../wechat'
 import { installedProviderPlugins, nativeIdCard, nativePayment, nativeWechat } from './providers'
 import { nativeAppLauncher, nativeDialer, nativeMapApp } from './launcher'
 import { nativeLocation } from './location'
@@ -56,8 +56,12 @@ export function installCapacitorPlatform(system: 'android' | 'ios', { simulated 
   setUpdater(createDialogUpdater({ open: url => Browser.open({ url }), simulated: false }))
   setMapApp(nativeMapApp())
   if (simulated) {
-    // The simulated payment, WeChat, ID-card recognition, scanner and launcher stay as they are.
+    setPaymentService(simulatedPayment)
+    setWechatService(simulatedWechat)
+    setIdCardRecogniser(simulatedIdCardFront)
     setLocationProvider(simulatedLocation)
+    useScanner(simulatedScanner)
+    setAppLauncher(simulatedLauncher)
     return { payment: 'simulated', wechat: 'simulated', idCard: 'simulated', updater: 'native', location: 'simulated', scanner: 'simulated', appLauncher: 'simulated', mapApp: 'native' }
   }
   const plugins = installedProviderPlugins()

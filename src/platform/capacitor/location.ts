@@ -1,18 +1,13 @@
+import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
 import type { LocationFailure, LocationProvider } from '../location'
 import { Geolocation } from '@capacitor/geolocation'
 
-type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
-
-export interface GeolocationLike {
-  checkPermissions: () => Promise<{ location: PermissionState, coarseLocation?: PermissionState }>
-  requestPermissions: () => Promise<{ location: PermissionState, coarseLocation?: PermissionState }>
-  getCurrentPosition: (options: { enableHighAccuracy: boolean, timeout: number, maximumAge: number }) => Promise<{ coords: { longitude: number, latitude: number } }>
-}
+export type GeolocationLike = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>
 
 export const DENIED_TEXT = '定位失败：未获得定位权限，请在系统设置中允许本应用使用位置信息'
 export const UNAVAILABLE_TEXT = '定位失败：无法获取当前位置，请检查定位服务是否开启'
 
-const granted = (s: { location: PermissionState, coarseLocation?: PermissionState }) =>
+const granted = (s: PermissionStatus) =>
   s.location === 'granted' || s.coarseLocation === 'granted'
 
 /**
@@ -22,7 +17,7 @@ const granted = (s: { location: PermissionState, coarseLocation?: PermissionStat
  */
 export function nativeLocation(geolocation: GeolocationLike = Geolocation): LocationProvider {
   return async (options) => {
-    let status: Awaited<ReturnType<GeolocationLike['checkPermissions']>>
+    let status: PermissionStatus
     try {
       status = await geolocation.checkPermissions()
       if (!granted(status) && status.location !== 'denied')

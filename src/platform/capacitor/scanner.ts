@@ -1,13 +1,9 @@
+import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { ScannerService } from '../scanner'
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { SCAN_CANCELLED } from '../scanner'
 
-export interface BarcodeScannerLike {
-  isSupported: () => Promise<{ supported: boolean }>
-  isGoogleBarcodeScannerModuleAvailable: () => Promise<{ available: boolean }>
-  installGoogleBarcodeScannerModule: () => Promise<void>
-  scan: (options: { formats: BarcodeFormat[] }) => Promise<{ barcodes: { rawValue: string }[] }>
-}
+export type BarcodeScannerLike = Pick<BarcodeScannerPlugin, 'isSupported' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'scan'>
 
 export const UNSUPPORTED_TEXT = '扫码失败：当前设备不支持扫码'
 export const INSTALLING_TEXT = '扫码组件正在安装，请稍后重试'

@@ -1,3 +1,5 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { PersistentStore } from '../storage'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -6,18 +8,9 @@ import { createWebStore } from '../storage'
 /** The keys kept in the system's secure storage (Keychain / Android Keystore), never in preferences. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(['token'])
 
-export interface PreferencesLike {
-  keys: () => Promise<{ keys: string[] }>
-  get: (options: { key: string }) => Promise<{ value: string | null }>
-  set: (options: { key: string, value: string }) => Promise<void>
-  remove: (options: { key: string }) => Promise<void>
-}
+export type PreferencesLike = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
 
-export interface SecureStoreLike {
-  getItem: (key: string) => Promise<string | null>
-  setItem: (key: string, value: string) => Promise<void>
-  removeItem: (key: string) => Promise<void>
-}
+export type SecureStoreLike = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
 
 export interface NativeStoreOptions {
   preferences?: PreferencesLike
