@@ -40,6 +40,9 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackAllowlist: [/^\/$/, /^\/pages\//],
         cleanupOutdatedCaches: true,
+        // A new version takes over open pages at once, so the first visit already works offline.
+        skipWaiting: true,
+        clientsClaim: true,
         // Backend answers carry personal data and are never cached here; only the fixed
         // pictures of the image host are kept for offline use.
         runtimeCaching: [{
