@@ -10,9 +10,12 @@ const config: CapacitorConfig = {
   appName: 'Quillmere',
   webDir: 'dist',
   // Page addresses are real paths (/pages/index/index); the shells serve index.html for them.
+  // CAP_SERVER_URL (development only) loads the app from a running stand-in instead, e.g.
+  // CAP_SERVER_URL=http://192.168.1.20:8080 npx cap run android.
   server: {
     androidScheme: 'https',
     iosScheme: 'capacitor',
+    ...(process.env.CAP_SERVER_URL ? { url: process.env.CAP_SERVER_URL, cleartext: process.env.CAP_SERVER_URL.startsWith('http:') } : {}),
   },
   android: {
     // A release build never talks to a plain-http backend or lets a debugger attach the WebView.
