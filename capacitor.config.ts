@@ -18,9 +18,8 @@ const config: CapacitorConfig = {
     ...(process.env.CAP_SERVER_URL ? { url: process.env.CAP_SERVER_URL, cleartext: process.env.CAP_SERVER_URL.startsWith('http:') } : {}),
   },
   android: {
-    // A release build never talks to a plain-http backend or lets a debugger attach the WebView.
+    // Never a plain-http call from the https app page. (The WebView debugger is on in debug builds only, Capacitor's default.)
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
   ios: {
     contentInset: 'never',

@@ -22,6 +22,8 @@ async function installed(page: Page): Promise<void> {
   })
 }
 
+test.use({ serviceWorkers: 'allow' })
+
 test.describe('installable and offline', () => {
   test('Chromium reports no installability errors for the browser build', async ({ playwright, backend }, testInfo) => {
     // Chromium never offers installation in an incognito context, which a normal one is: use a profile.

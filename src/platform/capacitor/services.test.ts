@@ -169,6 +169,14 @@ describe('native app events', () => {
     expect(plugin.exits()).toBe(1)
   })
 
+  it('says the app was closed where the system lets no app end itself', async () => {
+    const plugin = { ...appPlugin(), exitApp: () => Promise.reject(new Error('not implemented on ios')) }
+    document.body.innerHTML = '<div id="app"></div>'
+    nativeAppEvents({ app: plugin, toAddress, hideSplash: async () => {} }).exit()
+    await new Promise(r => setTimeout(r, 0))
+    expect(document.querySelector('[data-test=app-closed]')).not.toBeNull()
+  })
+
   it('opens the page of the link that started the app and of links opened later, and ignores others', async () => {
     const plugin = appPlugin('quillmere://pages/login/login')
     const opened: string[] = []

@@ -3,6 +3,7 @@ import type { SystemFacts, SystemName } from '../system'
 import type { AppPlugin } from '@capacitor/app'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { showClosedScreen } from '../closedScreen'
 
 export type AppPluginLike = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener' | 'getLaunchUrl'>
 
@@ -39,7 +40,8 @@ export function nativeAppEvents({ app = App, hideSplash = () => SplashScreen.hid
       void app.getLaunchUrl().then(launch => open(launch?.url), () => {})
     },
     exit() {
-      void app.exitApp()
+      // iOS lets no app end itself: there the app says it was closed, as the browser does.
+      app.exitApp().catch(() => showClosedScreen({ reopen: () => window.location.replace('/') }))
     },
     ready() {
       void hideSplash().catch(() => {})
