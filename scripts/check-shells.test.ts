@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkShell, gradleProjectName, SHELLS, simulationProblem } from './check-shells'
+import { checkShell, gradleProjectName, SHELLS, simulationProblem, versionProblems } from './check-shells'
 
 let base = ''
 
@@ -58,6 +58,15 @@ describe('the shell check', () => {
       'android: android/capacitor.settings.gradle lacks the plugin @capacitor/geolocation',
       'ios: ios/App/Podfile lacks the plugin @capacitor/geolocation',
     ])
+  })
+
+  it('wants both shells to report the app\'s own version', () => {
+    currentProject()
+    write('package.json', JSON.stringify({ version: '1.2.0' }))
+    write('android/app/build.gradle', 'versionCode 3\n        versionName "1.2.0"')
+    write('ios/App/App.xcodeproj/project.pbxproj', 'MARKETING_VERSION = 1.2.0;\nMARKETING_VERSION = 1.1;')
+    expect(versionProblems('android', base)).toEqual([])
+    expect(versionProblems('ios', base)).toEqual(['ios: ios/App/App.xcodeproj/project.pbxproj says version 1.1, package.json 1.2.0'])
   })
 
   it('refuses a phone build that switches simulated services on by accident', () => {

@@ -54,6 +54,9 @@ export function listFiles(dir: string): string[] {
   const out: string[] = []
   const walk = (at: string) => {
     for (const name of readdirSync(at)) {
+      // Build tools' own notes (.vite/manifest.json) are not part of the app.
+      if (name.startsWith('.'))
+        continue
       const path = join(at, name)
       if (statSync(path).isDirectory())
         walk(path)
@@ -79,6 +82,27 @@ export function nativePlugins(base: string = root): string[] {
     const meta = JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: unknown }
     return meta.capacitor !== undefined
   }).sort()
+}
+
+/**
+ * The version each shell reports as installed (versionName, MARKETING_VERSION): the update check
+ * compares it with the published one, so it must be the app's own version from package.json.
+ */
+export const VERSION_FILES: Record<string, { file: string, pattern: RegExp }> = {
+  android: { file: 'android/app/build.gradle', pattern: /versionName "([^"]+)"/g },
+  ios: { file: 'ios/App/App.xcodeproj/project.pbxproj', pattern: /MARKETING_VERSION = ([^;]+);/g },
+}
+
+export function versionProblems(shell: string, base: string = root): string[] {
+  const where = VERSION_FILES[shell]
+  if (!where)
+    return []
+  const { version } = JSON.parse(readFileSync(join(base, 'package.json'), 'utf8')) as { version: string }
+  const path = join(base, where.file)
+  const found = existsSync(path) ? [...readFileSync(path, 'utf8').matchAll(where.pattern)].map(m => m[1]) : []
+  if (found.length === 0)
+    return [`${shell}: no version found in ${where.file}`]
+  return found.filter(v => v !== version).map(v => `${shell}: ${where.file} says version ${v}, package.json ${version}`)
 }
 
 /** What is wrong with one shell, empty when it is current. */
@@ -140,11 +164,13 @@ function main(): void {
     console.info(`simulated services on the phones: ${process.env.ALLOW_SIMULATED_PHONE === '1' ? 'allowed' : 'off'}`)
   }
   for (const shell of SHELLS) {
-    const problems = checkShell(shell, root, plugins)
+    const problems = [...checkShell(shell, root, plugins), ...versionProblems(shell.name)]
     if (problems.length > 0) {
       failed = true
-      for (const p of problems)
+      for (const p of problems.slice(0, 12))
         console.error(p)
+      if (problems.length > 12)
+        console.error(`${shell.name}: … and ${problems.length - 12} more: run npm run cap:sync`)
     }
     else {
       console.info(`${shell.name}: current web build (${listFiles(join(root, 'dist')).length} files) and ${plugins.length} plugins`)
