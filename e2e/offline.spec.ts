@@ -95,6 +95,30 @@ test.describe('installable and offline', () => {
     expect(cached.filter(u => /^\/(?:healthcard|user|appoint|inoculation)\//.test(u))).toEqual([])
   })
 
+  test('the visit ticket and the vaccination ticket show their last version offline, marked with its time', async ({ page, context, backend, open }) => {
+    const TICKET = '/pages/see-doctor-number/see-doctor-number'
+    const QUEUE = '/pages/covid-19-reserveInformation/covid-19-reserveInformation'
+    await signInThroughStorage(page, backend.url)
+    await page.evaluate(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+    await open(`${TICKET}?seeDoctorNumber=MZ20261222A07`)
+    await expect(visible(page, TICKET).getByTestId('ticket-message')).toHaveText('MZ20261222A07')
+    await open(`${QUEUE}?lineNumber=41&vaccin_type=新冠疫苗&point_name=鹿城接种点&address=安澜路 5 号&inoculationTime=2026-12-23 09:00-10:00`)
+    await expect(visible(page, QUEUE).getByTestId('qr-code')).toHaveAttribute('data-value', '41')
+    await installed(page)
+
+    await context.setOffline(true)
+    await page.goto(backend.url + TICKET)
+    const ticket = visible(page, TICKET)
+    await expect(ticket.getByTestId('ticket-message')).toHaveText('MZ20261222A07')
+    await expect(ticket.getByTestId('qr-code')).toHaveAttribute('data-value', 'MZ20261222A07')
+    await expect(ticket.getByTestId('offline-note')).toContainText('离线显示，更新于')
+    await page.goto(backend.url + QUEUE)
+    const queue = visible(page, QUEUE)
+    await expect(queue.getByTestId('qr-code')).toHaveAttribute('data-value', '41')
+    await expect(queue.getByTestId('inoculation-time')).toHaveText('接种时段：2026-12-23 09:00-10:00')
+    await expect(queue.getByTestId('offline-note')).toContainText('离线显示，更新于')
+  })
+
   test('sign-out removes the offline copies', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {
