@@ -119,6 +119,25 @@ test.describe('installable and offline', () => {
     await expect(queue.getByTestId('offline-note')).toContainText('离线显示，更新于')
   })
 
+  test('the booking detail shows the booking kept for this user when opened offline', async ({ page, context, backend, open }) => {
+    const DETAIL = '/pages/check-details/check-details'
+    await signInThroughStorage(page, backend.url)
+    await page.evaluate(() => {
+      localStorage.setItem('qm:isAgreePrivacy', 'true')
+      const user = JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number }
+      const record = { appointmentNum: 'YY0042', fee: 12, hosp_name: '瑞安市人民医院', departmentName: '内科', doctorName: '陈医生', patientName: '周一鸣', date: '2026-12-23', periodTime: '09:00-09:30' }
+      localStorage.setItem('qm:counterCopies', JSON.stringify({ bookingDetail: { owner: String(user.id), key: 'YY0042', data: record, fetchedAt: Date.now() } }))
+    })
+    await open(HOME)
+    await installed(page)
+    await context.setOffline(true)
+    await page.goto(backend.url + DETAIL)
+    const detail = visible(page, DETAIL)
+    await expect(detail.getByTestId('appointment-num')).toContainText('YY0042')
+    await expect(detail.getByTestId('qr-code')).toHaveAttribute('data-value', 'YY0042')
+    await expect(detail.getByTestId('offline-note')).toContainText('离线显示，更新于')
+  })
+
   test('sign-out removes the offline copies', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {
