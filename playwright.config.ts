@@ -31,7 +31,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     testIdAttribute: 'data-test',
     // The service worker would answer page loads from its cache and hide requests from routing;
-    // only the offline spec lets it run.
+    // only the offline tests (e2e/offline.spec.ts) let it run.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
