@@ -30,6 +30,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     testIdAttribute: 'data-test',
+    // The service worker would answer page loads from its cache and hide requests from routing;
+    // only the offline tests (e2e/offline.spec.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

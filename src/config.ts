@@ -42,6 +42,14 @@ export const config = {
   makerRights: setting('VITE_MAKER_RIGHTS', '© 2026 Vornhelm市卫生健康信息中心 版权所有'),
   /** Use the simulated platform services (payment, WeChat, updater, ID-card recognition). */
   simulatedPlatform: setting('VITE_SIMULATED_PLATFORM', 'true') === 'true',
+  /**
+   * The phone shells use simulated services only when the build asks for them explicitly;
+   * left unset, a phone build has none (the browser build's default above does not count).
+   */
+  simulatedOnPhone: env.VITE_SIMULATED_PLATFORM === 'true',
+  /** The app's own URL scheme and the https hosts whose /pages/… links open in the app. */
+  appScheme: setting('VITE_APP_SCHEME', 'quillmere'),
+  appLinkHosts: setting('VITE_APP_LINK_HOSTS', 'quillmere.example').split(',').map(h => h.trim()).filter(Boolean),
   /** The system name the simulated platform reports: "android" or "ios". */
   systemName: setting('VITE_SYSTEM_NAME', 'android'),
   /** Registration pictures: the clinic tab's header, the confirmation background, the success picture. */

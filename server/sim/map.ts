@@ -3,8 +3,9 @@ import { deflateSync } from 'node:zlib'
 
 /**
  * The simulated map web service: place search in the service's own JSON form (status, info,
- * infocode, count, pois with "lng,lat" locations), and plain drawn map tiles, so the app's map
- * screens work without reaching outside.
+ * infocode, count, pois with "lng,lat" locations), and drawn street-map tiles, so the app's map
+ * screens work without reaching outside. Like the real service it speaks GCJ-02: the places'
+ * coordinates, the search centre and the tiles are all in that system.
  */
 
 export interface MapPoi {
@@ -165,7 +166,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ])
 }
 
-/** A small deterministic hash of the tile address, for the block pattern. */
+/** A small deterministic hash, for the street plan's irregularities. */
 function hash(a: number, b: number, c: number): number {
   let h = (a * 374_761_393 + b * 668_265_263 + c * 2_147_483_647) >>> 0
   h = Math.imul(h ^ (h >>> 13), 1_274_126_177) >>> 0
@@ -174,30 +175,79 @@ function hash(a: number, b: number, c: number): number {
 
 const tileCache = new Map<string, Buffer>()
 
+type RGB = [number, number, number]
+const LAND: RGB = [242, 239, 233]
+const BUILDING: RGB = [224, 219, 210]
+const PARK: RGB = [200, 230, 190]
+const WATER: RGB = [170, 211, 223]
+const STREET: RGB = [255, 255, 255]
+const STREET_EDGE: RGB = [214, 208, 198]
+const MAIN_ROAD: RGB = [252, 214, 142]
+const MAIN_EDGE: RGB = [226, 168, 86]
+
+/** The street plan is laid out at zoom 16 (about 2 m a pixel here); other zooms scale it. */
+const PLAN_ZOOM = 16
+const BLOCK = 150
+const MAIN_EVERY = 4
+
 /**
- * A drawn map tile: land in pale beige, city blocks in light grey, and white streets whose
- * spacing follows the zoom, so panning and zooming look like a map without being one.
+ * One city drawn in world coordinates, so streets run on across tile edges and every zoom shows
+ * the same place: a grid of streets with every fourth one a main road, a river winding across,
+ * parks in some blocks and houses in the others. The tiles are in the same GCJ-02 web-mercator
+ * grid as the place search's coordinates.
  */
+function cityPixel(z: number, wx: number, wy: number): RGB {
+  const scale = 2 ** (PLAN_ZOOM - z)
+  const px = wx * scale
+  const py = wy * scale
+  // Screen pixels → plan pixels: widths below are in screen pixels.
+  const toPlan = scale
+  const riverY = 7_040_900 + Math.sin(px / 1900) * 420 + Math.sin(px / 610) * 90
+  const riverHalf = Math.max(45, 4 * toPlan)
+  if (Math.abs(py - riverY) < riverHalf)
+    return WATER
+  const col = Math.floor(px / BLOCK)
+  const row = Math.floor(py / BLOCK)
+  const bx = px - col * BLOCK
+  const by = py - row * BLOCK
+  const mainCol = col % MAIN_EVERY === 0
+  const mainRow = row % MAIN_EVERY === 0
+  const dx = Math.min(bx, BLOCK - bx)
+  const dy = Math.min(by, BLOCK - by)
+  const nearestMainX = bx < BLOCK / 2 ? mainCol : (col + 1) % MAIN_EVERY === 0
+  const nearestMainY = by < BLOCK / 2 ? mainRow : (row + 1) % MAIN_EVERY === 0
+  const mainHalf = Math.max(3.5 * toPlan, 9)
+  const minorHalf = Math.max(2 * toPlan, 4)
+  const showMinor = z >= 13
+  for (const [d, main] of [[dx, nearestMainX], [dy, nearestMainY]] as const) {
+    if (main && d < mainHalf)
+      return d < mainHalf - Math.max(toPlan, 2) ? MAIN_ROAD : MAIN_EDGE
+    if (!main && showMinor && d < minorHalf)
+      return d < minorHalf - Math.max(toPlan, 1.5) ? STREET : STREET_EDGE
+  }
+  const h = hash(col, row, 7)
+  if (h % 9 === 0)
+    return PARK
+  // Houses: two rows of plots set back from the street, shown once they are big enough to see.
+  if (z >= 15) {
+    const inner = 16
+    const plot = 34 + (h % 3) * 8
+    const qx = bx - inner
+    const qy = by - inner
+    const span = BLOCK - 2 * inner
+    if (qx > 0 && qy > 0 && qx < span && qy < span && (qx % plot) < plot - 8 && (qy < span / 2 - 6 || qy > span / 2 + 6))
+      return BUILDING
+  }
+  return LAND
+}
+
+/** A drawn map tile of the simulated city: streets, main roads, a river, parks and houses. */
 export function mapTile(z: number, x: number, y: number): Buffer {
   const key = `${z}/${x}/${y}`
   const cached = tileCache.get(key)
   if (cached)
     return cached
-  const step = z >= 15 ? 64 : z >= 13 ? 128 : 256
-  const park = hash(z, x, y) % 5 === 0
-  const png = encodePng(TILE, TILE, (px, py) => {
-    const sx = px % step
-    const sy = py % step
-    const street = z >= 11 && (sx < 4 || sy < 4)
-    if (street)
-      return [255, 255, 255]
-    const block = hash(x * 8 + Math.floor(px / step), y * 8 + Math.floor(py / step), z) % 29
-    if (park && block < 8)
-      return [205, 232, 196]
-    if (block === 3)
-      return [170, 211, 240]
-    return block % 2 === 0 ? [242, 239, 233] : [232, 230, 226]
-  })
+  const png = encodePng(TILE, TILE, (px, py) => cityPixel(z, x * TILE + px, y * TILE + py))
   if (tileCache.size > 512)
     tileCache.clear()
   tileCache.set(key, png)

@@ -1,6 +1,7 @@
 import type { Envelope } from './envelope'
 import type { QueryValue } from './query'
 import { config } from '@/config'
+import { isOnline, NETWORK_UNAVAILABLE } from '@/platform/network'
 import { currentOrigin } from '@/platform/system'
 import { reLaunch } from '@/shell/router'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
@@ -62,6 +63,8 @@ function readEnvelope<T>(text: string): Envelope<T> {
 }
 
 function failureText(err: unknown): string {
+  if (!isOnline())
+    return NETWORK_UNAVAILABLE
   if (err instanceof DOMException && err.name === 'AbortError')
     return '请求超时，请检查网络后重试'
   if (err instanceof Error && err.message)

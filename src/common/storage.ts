@@ -23,6 +23,8 @@ export const StorageKey = {
   visitReminder: 'visitReminder',
   /** The booked visits the reminders are kept for (phone app only). */
   remindedVisits: 'remindedVisits',
+  /** The counter screens' last versions seen online, for showing them without a network. */
+  counterCopies: 'counterCopies',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

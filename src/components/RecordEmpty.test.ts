@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import RecordEmpty from './RecordEmpty.vue'
 
 describe('record-empty', () => {
@@ -11,5 +12,15 @@ describe('record-empty', () => {
     expect(view.html()).not.toContain('暂无记录')
     await view.setProps({ record: [], text: '当天没有医生值班' })
     expect(view.text()).toBe('当天没有医生值班')
+  })
+
+  it('says the network is missing instead of that there is nothing, while offline', async () => {
+    const view = mount(RecordEmpty, { props: { record: [] } })
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(view.text()).toBe('网络不可用，请检查网络后重试')
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    expect(view.text()).toBe('暂无记录')
   })
 })

@@ -1,6 +1,7 @@
-import type { NativeCalendarPlugins } from './calendarFile'
+import type { NativeCalendarPlugins } from './capacitor/calendar'
 import { describe, expect, it, vi } from 'vitest'
-import { browserCalendarSaver, nativeCalendarSaver } from './calendarFile'
+import { browserCalendarSaver } from './calendarFile'
+import { nativeCalendarSaver } from './capacitor/calendar'
 
 const FILE = { name: 'YY20261223100002.ics', text: 'BEGIN:VCALENDAR\r\n就诊\r\nEND:VCALENDAR\r\n', title: '添加到日历' }
 

@@ -1,9 +1,3 @@
-import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { SharePlugin } from '@capacitor/share'
-import { Capacitor } from '@capacitor/core'
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { Share } from '@capacitor/share'
-
 /**
  * Hands a calendar file (.ics) to the user. The browser downloads it; the phones write it to
  * the app's cache and open the system's share sheet, where the user picks a calendar.
@@ -47,40 +41,8 @@ export function browserCalendarSaver({ document: doc = globalThis.document, url 
   }
 }
 
-export interface NativeCalendarPlugins {
-  filesystem: Pick<FilesystemPlugin, 'writeFile'>
-  share: Pick<SharePlugin, 'share'>
-}
-
-/** The share plugin rejects with this text when the user closes the sheet. */
-function isCancel(err: unknown): boolean {
-  const message = err instanceof Error ? err.message : String(err)
-  return /cancel/i.test(message)
-}
-
-/** Writes the file to the cache directory and shares it. */
-export function nativeCalendarSaver({ filesystem, share }: NativeCalendarPlugins = { filesystem: Filesystem, share: Share }): CalendarFileSaver {
-  return async (file) => {
-    const written = await filesystem.writeFile({
-      path: `calendar/${file.name}`,
-      data: file.text,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    })
-    try {
-      await share.share({ title: file.title, files: [written.uri], dialogTitle: file.title })
-      return 'saved'
-    }
-    catch (err) {
-      if (isCancel(err))
-        return 'cancelled'
-      throw err
-    }
-  }
-}
-
-let saver: CalendarFileSaver = Capacitor.isNativePlatform() ? nativeCalendarSaver() : browserCalendarSaver()
+// The browser's download; the phone shells put the share sheet in place at start.
+let saver: CalendarFileSaver = browserCalendarSaver()
 
 /** Hands the file to the user; fails when the phone could not write or share it. */
 export function saveCalendarFile(file: CalendarFile): Promise<CalendarOutcome> {

@@ -5,8 +5,13 @@ export interface DialerOptions {
   open?: (address: string) => void
 }
 
-function openAddress(address: string): void {
+let openAddress: (address: string) => void = (address) => {
   window.location.href = address
+}
+
+/** The phone shell opens tel: addresses through the system instead of the WebView. */
+export function setDialerOpener(next: (address: string) => void): void {
+  openAddress = next
 }
 
 /** Opens the dialer at `number`; spaces and dashes are kept out of the address. */

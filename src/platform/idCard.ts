@@ -12,7 +12,7 @@ export const SIM_ID_CARDS = [
 ] as const
 
 /** Simulated recognition of an ID card's front side: the user picks a card on a sheet that says "模拟". */
-export async function recogniseIdCardFront(): Promise<IdCardResult> {
+export async function simulatedIdCardFront(): Promise<IdCardResult> {
   const index = await chooseOnSimSheet({
     title: '身份证正面识别（模拟）',
     description: '选择一张模拟身份证作为识别结果',
@@ -23,4 +23,18 @@ export async function recogniseIdCardFront(): Promise<IdCardResult> {
   if (!card)
     return { ok: false, message: '已取消识别' }
   return { ok: true, name: card.name, number: card.number }
+}
+
+export type IdCardRecogniser = () => Promise<IdCardResult>
+
+let recogniser: IdCardRecogniser = simulatedIdCardFront
+
+/** Recognises the front side of an ID card: the name and number on it. */
+export function recogniseIdCardFront(): Promise<IdCardResult> {
+  return recogniser()
+}
+
+/** Puts a native recognition view (or a test's) in place of the simulated one. */
+export function setIdCardRecogniser(next: IdCardRecogniser): void {
+  recogniser = next
 }

@@ -1,6 +1,4 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
-import { Capacitor } from '@capacitor/core'
-import { LocalNotifications } from '@capacitor/local-notifications'
 
 /**
  * Local notifications, scheduled by the phone itself. Only the phone shells have them: the
@@ -12,7 +10,8 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 export type NotificationPlugin = Pick<LocalNotificationsPlugin,
   'schedule' | 'cancel' | 'getPending' | 'checkPermissions' | 'requestPermissions' | 'addListener'>
 
-let plugin: NotificationPlugin | null = Capacitor.isNativePlatform() ? LocalNotifications : null
+// None in the browser; the phone shells put the plugin in place at start.
+let plugin: NotificationPlugin | null = null
 
 /** The phone's local notifications, or null where there are none. */
 export function localNotifications(): NotificationPlugin | null {

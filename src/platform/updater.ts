@@ -35,6 +35,17 @@ export function isDownloadAddress(url: string): boolean {
  * opens the download address in a new window instead of downloading and installing.
  */
 export function createSimulatedUpdater(open: (url: string) => void = url => window.open(url, '_blank', 'noopener,noreferrer')): Updater {
+  return createDialogUpdater({ open, simulated: true })
+}
+
+export interface DialogUpdaterOptions {
+  /** Hands the download address on: a new window here, the system browser on a phone. */
+  open: (url: string) => void | Promise<void>
+  simulated: boolean
+}
+
+/** The updater's dialog; its button hands the checked download address to `open`. */
+export function createDialogUpdater({ open, simulated }: DialogUpdaterOptions): Updater {
   let unmount: (() => void) | undefined
   return {
     async start(options) {
@@ -52,13 +63,16 @@ export function createSimulatedUpdater(open: (url: string) => void = url => wind
           ...options,
           image: options.image ?? topPicture,
           note: note.value,
+          simulated,
           onUpdate: () => {
             if (!isDownloadAddress(options.downloadUrl)) {
               note.value = '下载地址无效，无法更新'
               return
             }
-            note.value = '模拟：已在浏览器中打开下载地址'
-            open(options.downloadUrl)
+            note.value = simulated ? '模拟：已在浏览器中打开下载地址' : '正在打开下载地址…'
+            void Promise.resolve(open(options.downloadUrl)).catch(() => {
+              note.value = '无法打开下载地址，请稍后重试'
+            })
           },
           onClose: () => unmount?.(),
         }),

@@ -34,7 +34,7 @@ function toBase64(text: string): string {
 }
 
 /** Simulated WeChat sign-in: the user picks a WeChat account on a sheet that says "模拟". */
-export async function wechatLogin(): Promise<WechatLoginResult> {
+export async function simulatedWechatLogin(): Promise<WechatLoginResult> {
   const index = await chooseOnSimSheet({
     title: '微信授权登录（模拟）',
     description: 'Quillmere 申请使用你的微信身份登录',
@@ -52,7 +52,7 @@ export async function wechatLogin(): Promise<WechatLoginResult> {
  * Simulated release of the phone number of the WeChat account last signed in. The data is
  * the simulated WeChat's own envelope, which only the stand-in backend reads.
  */
-export async function getPhoneNumber(): Promise<PhoneNumberAnswer> {
+export async function simulatedGetPhoneNumber(): Promise<PhoneNumberAnswer> {
   const account = signedInAccount ?? SIM_WECHAT_ACCOUNTS[1]
   const index = await chooseOnSimSheet({
     title: '获取手机号（模拟）',
@@ -64,4 +64,29 @@ export async function getPhoneNumber(): Promise<PhoneNumberAnswer> {
     return { errMsg: PHONE_NUMBER_DENIED }
   const payload = JSON.stringify({ phoneNumber: account.phone, purePhoneNumber: account.phone, countryCode: '86', watermark: { timestamp: Math.floor(Date.now() / 1000) } })
   return { errMsg: PHONE_NUMBER_OK, encryptedData: toBase64(payload), iv: toBase64(randomHex(8)) }
+}
+
+/** WeChat as the app uses it: the sign-in code and the release of the phone number. */
+export interface WechatService {
+  login: () => Promise<WechatLoginResult>
+  getPhoneNumber: () => Promise<PhoneNumberAnswer>
+}
+
+export const simulatedWechat: WechatService = { login: simulatedWechatLogin, getPhoneNumber: simulatedGetPhoneNumber }
+
+let wechat: WechatService = simulatedWechat
+
+/** The WeChat sign-in: a one-time login code, or a failure with a message. */
+export function wechatLogin(): Promise<WechatLoginResult> {
+  return wechat.login()
+}
+
+/** Asks WeChat to release the user's phone number. */
+export function getPhoneNumber(): Promise<PhoneNumberAnswer> {
+  return wechat.getPhoneNumber()
+}
+
+/** Puts the native WeChat (or a test's) in place of the simulated one. */
+export function setWechatService(next: WechatService): void {
+  wechat = next
 }

@@ -75,6 +75,8 @@ export interface Navigator {
   handleBack: () => void
   /** The title bar's back arrow. */
   pressBack: () => void
+  /** The phone's back key: false when there is nothing to go back to and the app should leave. */
+  handleBackKey: () => boolean
   /** Called by the page host once the screen is drawn: runs onLoad and onShow. */
   pageMounted: (page: PageInstance) => void
   start: () => void
@@ -271,6 +273,19 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
       back(1, true)
   }
 
+  function handleBackKey(): boolean {
+    const page = current()
+    if (!page)
+      return false
+    if (keptByPage(page))
+      return true
+    // A tab page at the bottom is the root: the key leaves the app.
+    if (stack.length <= 1 && page.entry.tab)
+      return false
+    back(1, true)
+    return true
+  }
+
   function start(): void {
     history.onBack(handleBack)
     const initial = history.initialAddress()
@@ -285,7 +300,7 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
     history.reset(page.address, 0)
   }
 
-  return { stack, tabs, current, navigateTo, navigateBack: d => back(d ?? 1, true), reLaunch, switchTab, handleBack, pressBack, pageMounted, start }
+  return { stack, tabs, current, navigateTo, navigateBack: d => back(d ?? 1, true), reLaunch, switchTab, handleBack, pressBack, handleBackKey, pageMounted, start }
 }
 
 /** The app's navigator, over the browser's history. */

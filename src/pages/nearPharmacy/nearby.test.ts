@@ -24,6 +24,7 @@ describe('nearby pharmacies', () => {
       longitude: 10,
       latitude: 20,
       simulated: false,
+      settled: true,
       markers: [
         { longitude: 10, latitude: 20, text: '当前位置' },
         { longitude: 10.5, latitude: 20.25, text: '安澜大药房\n安澜路 102 号' },
@@ -41,7 +42,30 @@ describe('nearby pharmacies', () => {
     expect(show).toHaveBeenCalledWith('定位失败：未获得定位权限', LOCATION_TOAST_MS)
     expect(LOCATION_TOAST_MS).toBe(10_000)
     expect(search).not.toHaveBeenCalled()
-    expect(map).toEqual(emptyMap())
+    expect(map).toEqual({ ...emptyMap(), settled: true })
+  })
+
+  it('turns the phone\'s WGS-84 position into GCJ-02 for the search and the own marker, and draws places as given', async () => {
+    const map = emptyMap()
+    const search = vi.fn().mockResolvedValue({ status: '1', pois: [{ name: '仁济药房', address: '府前街 8 号', location: '120.660000,27.776000' }] })
+    await showNearbyPharmacies(map, { locate: () => Promise.resolve({ longitude: 120.6554, latitude: 27.7786 }), search, show: vi.fn() })
+    const [{ longitude, latitude }] = search.mock.calls[0] as [{ longitude: number, latitude: number }]
+    // In Vornhelm GCJ-02 lies about 400 m east and 370 m south of WGS-84.
+    expect(longitude).toBeCloseTo(120.65936, 4)
+    expect(latitude).toBeCloseTo(27.77527, 4)
+    expect(map.longitude).toBe(longitude)
+    expect(map.markers[0]).toEqual({ longitude, latitude, text: '当前位置' })
+    expect(map.markers[1]).toEqual({ longitude: 120.66, latitude: 27.776, text: '仁济药房\n府前街 8 号' })
+  })
+
+  it('keeps the map undrawn until asking for the position has ended', async () => {
+    const map = emptyMap()
+    let answer: (p: { longitude: number, latitude: number }) => void = () => {}
+    const pending = showNearbyPharmacies(map, { locate: () => new Promise(r => (answer = r)), search: vi.fn().mockResolvedValue({}), show: vi.fn() })
+    expect(map.settled).toBeFalsy()
+    answer({ longitude: 120.6554, latitude: 27.7786 })
+    await pending
+    expect(map.settled).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { MapSearchAnswer } from '@/common/mapSearch'
 import type { Position } from '@/platform/location'
 import { searchAround, splitLocation } from '@/common/mapSearch'
+import gcoord from 'gcoord'
 import { getLocation, locationFailureText } from '@/platform/location'
 
 /** A marker on the map: where, and the text of its bubble. */
@@ -10,12 +11,23 @@ export interface MapMarker {
   text: string
 }
 
-/** What the map shows: its centre, its markers, and whether the position is a simulated one. */
+/**
+ * What the map shows: its centre, its markers, whether the position is a simulated one, and
+ * whether asking for the position has ended (the map is drawn only then, so it never starts at 0, 0
+ * while the position is on its way). All coordinates are GCJ-02, as the map service and its tiles.
+ */
 export interface NearbyMap {
   longitude: number
   latitude: number
   markers: MapMarker[]
   simulated: boolean
+  settled?: boolean
+}
+
+/** The phone reports WGS-84; the map service, its tiles and its places speak GCJ-02. */
+export function toMapCoordinates(position: { longitude: number, latitude: number }): { longitude: number, latitude: number } {
+  const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { longitude, latitude }
 }
 
 export const OWN_POSITION_TEXT = '当前位置'
@@ -59,16 +71,19 @@ export async function showNearbyPharmacies(map: NearbyMap, deps: NearbyDeps): Pr
     position = await locate()
   }
   catch (reason) {
+    map.settled = true
     deps.show(locationFailureText(reason), LOCATION_TOAST_MS)
     return
   }
-  map.longitude = position.longitude
-  map.latitude = position.latitude
+  const here = toMapCoordinates(position)
+  map.longitude = here.longitude
+  map.latitude = here.latitude
   map.simulated = position.simulated === true
-  map.markers.push({ longitude: position.longitude, latitude: position.latitude, text: OWN_POSITION_TEXT })
+  map.markers.push({ ...here, text: OWN_POSITION_TEXT })
+  map.settled = true
   let answer: MapSearchAnswer
   try {
-    answer = await search({ longitude: position.longitude, latitude: position.latitude, keywords: PHARMACY_KEYWORDS })
+    answer = await search({ ...here, keywords: PHARMACY_KEYWORDS })
   }
   catch {
     return

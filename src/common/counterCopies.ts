@@ -1,0 +1,63 @@
+import { getLoginInfo } from './session'
+import { getStoredRecord, setStorage, StorageKey } from './storage'
+
+/**
+ * What a patient shows at a counter (health card, visit ticket, booking QR code, vaccination
+ * ticket) must also show without a network. Each such screen keeps the last version it showed
+ * online, for the signed-in user only, with the time it was fetched; nothing else personal is
+ * kept offline, and sign-out removes these copies with the rest of the user's keys.
+ */
+
+export type CounterScreen = 'healthCard' | 'visitTicket' | 'bookingDetail' | 'vaccinationTicket'
+
+export interface CounterCopy<T> {
+  /** What the screen showed: the card, the ticket's number, the record. */
+  data: T
+  /** Which card, ticket or booking it is: the holder, the number. */
+  key: string
+  /** When it was fetched, in milliseconds since 1970. */
+  fetchedAt: number
+}
+
+interface StoredCopy extends CounterCopy<unknown> {
+  /** The signed-in user it belongs to. */
+  owner: string
+}
+
+type Copies = Partial<Record<CounterScreen, StoredCopy>>
+
+function owner(): string | undefined {
+  const id = getLoginInfo()?.id
+  return id === undefined || id === null ? undefined : String(id)
+}
+
+/** Keeps `data` as the screen's last version seen online; without a signed-in user nothing is kept. */
+export function keepCounterCopy<T>(screen: CounterScreen, key: string, data: T, now: number = Date.now()): void {
+  const who = owner()
+  if (who === undefined)
+    return
+  const copies = getStoredRecord<Copies>(StorageKey.counterCopies) ?? {}
+  setStorage(StorageKey.counterCopies, { ...copies, [screen]: { owner: who, key, data, fetchedAt: now } })
+}
+
+/**
+ * The screen's last version seen online, when it belongs to the signed-in user and, if `key`
+ * is given, is that card or ticket.
+ */
+export function counterCopy<T>(screen: CounterScreen, key?: string): CounterCopy<T> | undefined {
+  const copy = getStoredRecord<Copies>(StorageKey.counterCopies)?.[screen]
+  const who = owner()
+  if (!copy || who === undefined || copy.owner !== who || typeof copy.fetchedAt !== 'number')
+    return undefined
+  if (key !== undefined && copy.key !== key)
+    return undefined
+  return { data: copy.data as T, key: copy.key, fetchedAt: copy.fetchedAt }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "离线显示，更新于 2026-12-22 14:05": the note under a copy shown without a network. */
+export function fetchedAtText(fetchedAt: number): string {
+  const d = new Date(fetchedAt)
+  return `离线显示，更新于 ${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
