@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import { precompress } from './scripts/build/precompress.ts'
+import { vantIconSubset } from './scripts/build/vantIcons.ts'
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -11,6 +13,12 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Only the icon glyphs the app can show, and files the server sends precompressed.
+    vantIconSubset({
+      src: fileURLToPath(new URL('./src', import.meta.url)),
+      vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
@@ -94,6 +95,11 @@ function transportMessage(error: FastifyError): string | undefined {
   }
 }
 
+/** A build output file whose name carries its content hash (`assets/index-B-_5mue1.js`). */
+export function isHashedAsset(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z\d]+(?:\.br|\.gz)?$/i.test(path)
+}
+
 /** The stand-in backend, ready to `listen` or to `inject` into. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -155,6 +161,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       apiAreas.add(area)
   })
 
+  // ---- Compression and caching of what is served ----
+  // API answers and any text file without a prebuilt copy are compressed on the fly; the
+  // app's files come with brotli and gzip copies made by the build (`preCompressed`).
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
   await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/images/', maxAge: '1h' })
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
   if (staticDir) {
@@ -163,12 +173,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      // Hashed bundles may be cached; the index must be fetched afresh to find new ones.
+      preCompressed: true,
+      // Hashed bundles never change under their name; everything else (the index, the
+      // service worker, the manifest, the icon) must be asked for afresh to find new ones.
       setHeaders: (res, path) => {
-        res.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+        res.header('Cache-Control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }
+  // ---- end of compression and caching ----
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/'
@@ -177,7 +190,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       && !apiAreas.has(segments[0] ?? '')
       && !(segments.at(-1) ?? '').includes('.')
     if (staticDir && isPage)
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir)
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir, { cacheControl: false })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
