@@ -1,18 +1,26 @@
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import { firstScreenChunks } from './scripts/build/chunks.ts'
 import { precompress } from './scripts/build/precompress.ts'
+import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component (the app's and Vant's) is written with setup(): Vue's Options API and
+    // production devtools hooks can stay out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     // Vant components are imported one by one where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
     // Only the icon glyphs the app can show, and files the server sends precompressed.
     vantIconSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),
@@ -26,6 +34,23 @@ export default defineConfig({
   build: {
     target: 'es2020',
     reportCompressedSize: false,
+    // Chromium, Android's WebView and Safari 17 preload modules natively.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{
+            name: firstScreenChunks({
+              entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+              screen: fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
+            }),
+            debugName: 'first screen',
+            // Its imports from the entry stay in the entry.
+            includeDependenciesRecursively: false,
+          }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -5,6 +5,7 @@
  * hashed file names stay honest.
  */
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
@@ -89,6 +90,8 @@ export interface VantIconOptions {
 
 export function vantIconSubset(opts: VantIconOptions): Plugin {
   let css: Promise<string> | undefined
+  let base = '/'
+  let font: { fileName: string, source: Buffer } | undefined
   const iconCss = join(opts.vantEs, 'icon', 'index.css').replaceAll('\\', '/')
 
   async function build(original: string): Promise<string> {
@@ -106,7 +109,11 @@ export function vantIconSubset(opts: VantIconOptions): Plugin {
       throw new Error('vant icon font not found in its CSS')
     const text = [...used].map(name => String.fromCodePoint(Number.parseInt(glyphs.get(name)!, 16))).join('')
     const subset = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
-    const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")}`
+    // A file of its own rather than inline: the browser fetches a font only once a glyph of it
+    // is drawn, so screens without a Vant icon never pay for it. Named by its content.
+    const hash = createHash('sha256').update(subset).digest('base64url').slice(0, 8)
+    font = { fileName: `assets/vant-icon-${hash}.woff2`, source: subset }
+    const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${base}${font.fileName}) format("woff2")}`
     return original
       .replace(FONT_FACE, newFace)
       .replace(GLYPH_RULE, (rule, name: string) => used.has(name) ? rule : '')
@@ -116,6 +123,13 @@ export function vantIconSubset(opts: VantIconOptions): Plugin {
     name: 'quillmere:vant-icon-subset',
     enforce: 'pre',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle() {
+      if (font)
+        this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
+    },
     async transform(code, id) {
       if (id.split('?')[0]!.replaceAll('\\', '/') !== iconCss)
         return null
