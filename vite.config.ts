@@ -1,14 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import { barcodeFormats } from './scripts/build/barcodeFormats.ts'
 import { firstScreenChunks } from './scripts/build/chunks.ts'
+import { firstBanner, firstScreenPreload } from './scripts/build/firstScreenPreload.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component (the app's and Vant's) is written with setup(): Vue's Options API and
@@ -20,12 +22,14 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported one by one where a template uses them.
-    Components({ resolvers: [vantComponents()], dts: false }),
+    Components({ resolvers: [vantComponents({ lazyModule: '@/components/lazyVant' })], dts: false }),
     // Only the icon glyphs the app can show, and files the server sends precompressed.
     vantIconSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),
       vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
+    barcodeFormats(fileURLToPath(new URL('./src/components/barcodeFormats.ts', import.meta.url))),
+    firstScreenPreload({ screen: 'src/pages/index/index.vue', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     precompress(),
   ],
   resolve: {
@@ -60,4 +64,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -32,6 +32,7 @@ export interface Download {
   kind: 'js' | 'css' | 'other'
   /** Milliseconds since navigation start. */
   start: number
+  end: number
   wire: number
 }
 
@@ -80,12 +81,18 @@ function gzipSize(path: string): number {
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1)
 export const sumGzip = (list: Download[]): number => list.reduce((n, d) => n + gzipSize(d.path), 0)
 
-/** JS and CSS of a visit that `known` does not hold, split at the moment the screen was drawn. */
+/**
+ * JS and CSS of a visit that `known` does not hold, split into what opening the screen needs
+ * and what it asks for afterwards. Opening asks for the screen's chunk and its imports in one
+ * wave, all before the first of them has arrived; anything the screen loads itself can only
+ * start once its chunk has arrived and run.
+ */
 export function ownDownloads(visit: Visit, known: ReadonlySet<string>): { atOpen: Download[], later: Download[] } {
   const own = visit.downloads.filter(d => d.kind !== 'other' && !known.has(d.path))
-  if (visit.shown === 0)
+  const first = own.filter(d => d.kind === 'js').sort((a, b) => a.start - b.start)[0]
+  if (!first)
     return { atOpen: own, later: [] }
-  return { atOpen: own.filter(d => d.start <= visit.shown), later: own.filter(d => d.start > visit.shown) }
+  return { atOpen: own.filter(d => d.start < first.end), later: own.filter(d => d.start >= first.end) }
 }
 
 interface Session { user: unknown, token: string }
@@ -136,10 +143,10 @@ async function visit(browser: Browser, origin: string, address: string, storage:
       const downloads = entries.map((e) => {
         const url = new URL(e.name)
         const kind = /\.js$/.test(url.pathname) ? 'js' : /\.css$/.test(url.pathname) ? 'css' : 'other'
-        return { path: url.origin === location.origin ? url.pathname : e.name, kind, start: e.startTime, wire: e.transferSize }
+        return { path: url.origin === location.origin ? url.pathname : e.name, kind, start: e.startTime, end: e.responseEnd, wire: e.transferSize }
       })
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-      downloads.unshift({ path: '/', kind: 'other', start: 0, wire: nav?.transferSize ?? 0 })
+      downloads.unshift({ path: '/', kind: 'other', start: 0, end: nav?.responseEnd ?? 0, wire: nav?.transferSize ?? 0 })
       return { downloads: downloads as Download[], lcp: probe.lcp, shown: probe.shown }
     })
   }
@@ -211,6 +218,8 @@ async function main(): Promise<void> {
       failed ||= over
       const later = r.later.length > 0 ? `   + ${kb(r.laterSize)} KB once drawn (${r.later.map(d => d.path.replace(/^\/assets\//, '')).join(', ')})` : ''
       console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${over ? '  OVER BUDGET' : ''}${later}`)
+      if (over)
+        console.info(r.atOpen.map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
     }
     const worst = rows[0]
     console.info(`\n${rows.length} screens, largest ${worst ? `${kb(worst.size)} KB (${worst.address})` : '-'}; ${failed ? 'a budget is exceeded' : 'every budget holds'}.`)

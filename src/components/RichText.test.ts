@@ -2,6 +2,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
 
+/** The sanitiser arrives a moment after the view is drawn. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++)
+    await new Promise(resolve => setTimeout(resolve, 0))
+}
+
 const HOSTILE = [
   '<p>冬季<strong>预防流感</strong>要点</p>',
   '<script>window.__pwned = 1</script>',
@@ -38,8 +44,9 @@ describe('rich text', () => {
     view.unmount()
   })
 
-  it('keeps paragraphs, formatting, pictures and ordinary links', () => {
+  it('keeps paragraphs, formatting, pictures and ordinary links', async () => {
     const view = mount(RichText, { props: { html: HOSTILE } })
+    await settle()
     const root = view.element as HTMLElement
     expect(root.querySelector('p strong')?.textContent).toBe('预防流感')
     const img = root.querySelector('img')!
@@ -54,8 +61,9 @@ describe('rich text', () => {
     expect(root.querySelector('div')?.getAttribute('style')).toContain('color')
   })
 
-  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', (html) => {
+  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', async (html) => {
     const view = mount(RichText, { props: { html } })
+    await settle()
     expect((view.element as HTMLElement).innerHTML).toBe('')
   })
 })
