@@ -13,7 +13,9 @@ async function launch(): Promise<void> {
   app.component('RecordEmpty', RecordEmpty)
   pageNavigator.start()
   app.mount('#app')
-  void runLaunchSteps(launchSteps)
+  // After the first screen's frame has painted: the update check's request and work do not
+  // compete with the home tab's banner and lists.
+  requestAnimationFrame(() => setTimeout(() => void runLaunchSteps(launchSteps), 0))
 }
 
 void launch()

@@ -1,8 +1,8 @@
 /**
  * Lets the browser ask for the whole first screen while it reads the HTML: the home chunk
- * with its imports and style sheet (otherwise requested only once the entry has run) and the
- * first banner picture, the largest paint (otherwise requested only once the home screen has
- * mounted), at high priority.
+ * with its imports and style sheet (otherwise requested only once the entry has run), and the
+ * first banner picture, the largest paint, which the launch frame shows where the home tab
+ * will (at the `<!-- first banner -->` mark) instead of only once the home screen has mounted.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -12,6 +12,12 @@ export interface PreloadOptions {
   screen: string
   /** Address of the first banner picture as the app will ask for it; none when empty. */
   banner: string
+}
+
+const BANNER_MARK = '<!-- first banner -->'
+
+function escapeAttr(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;')
 }
 
 function chunkOf(bundle: OutputBundle, facade: string): OutputChunk | undefined {
@@ -29,11 +35,15 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(source, ctx) {
         const bundle = ctx.bundle
         const screen = bundle && chunkOf(bundle, opts.screen)
         if (!bundle || !screen)
-          return []
+          return source
+        const marked = source.includes(BANNER_MARK)
+        const html = opts.banner && marked
+          ? source.replace(BANNER_MARK, `<img src="${escapeAttr(opts.banner)}" alt="" fetchpriority="high">`)
+          : source
         const entry = ctx.chunk
         const inHtml = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
         const js = new Set<string>()
@@ -52,14 +62,14 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
         }
         visit(screen)
         const list: HtmlTagDescriptor[] = []
-        if (opts.banner)
+        if (opts.banner && !marked)
           list.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: opts.banner, fetchpriority: 'high' }, injectTo: 'head' })
         for (const file of css)
           // Fetched now, applied when the screen's chunk adds it: the launch frame paints meanwhile.
           list.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
         for (const file of js)
           list.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
-        return list
+        return { html, tags: list }
       },
     },
   }
