@@ -5,7 +5,6 @@
  * hashed file names stay honest.
  */
 import type { Plugin } from 'vite'
-import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
@@ -90,11 +89,9 @@ export interface VantIconOptions {
 
 export function vantIconSubset(opts: VantIconOptions): Plugin {
   let css: Promise<string> | undefined
-  let base = '/'
-  let font: { fileName: string, source: Buffer } | undefined
   const iconCss = join(opts.vantEs, 'icon', 'index.css').replaceAll('\\', '/')
 
-  async function build(original: string): Promise<string> {
+  async function build(original: string, emitFont: (source: Buffer) => string): Promise<string> {
     const glyphs = new Map<string, string>()
     for (const m of original.matchAll(GLYPH_RULE))
       glyphs.set(m[1]!, m[2]!)
@@ -110,10 +107,8 @@ export function vantIconSubset(opts: VantIconOptions): Plugin {
     const text = [...used].map(name => String.fromCodePoint(Number.parseInt(glyphs.get(name)!, 16))).join('')
     const subset = await subsetFont(Buffer.from(woff2, 'base64'), text, { targetFormat: 'woff2' })
     // A file of its own rather than inline: the browser fetches a font only once a glyph of it
-    // is drawn, so screens without a Vant icon never pay for it. Named by its content.
-    const hash = createHash('sha256').update(subset).digest('base64url').slice(0, 8)
-    font = { fileName: `assets/vant-icon-${hash}.woff2`, source: subset }
-    const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${base}${font.fileName}) format("woff2")}`
+    // is drawn, so screens without a Vant icon never pay for it.
+    const newFace = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${emitFont(subset)}) format("woff2")}`
     return original
       .replace(FONT_FACE, newFace)
       .replace(GLYPH_RULE, (rule, name: string) => used.has(name) ? rule : '')
@@ -123,17 +118,11 @@ export function vantIconSubset(opts: VantIconOptions): Plugin {
     name: 'quillmere:vant-icon-subset',
     enforce: 'pre',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    generateBundle() {
-      if (font)
-        this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
-    },
     async transform(code, id) {
       if (id.split('?')[0]!.replaceAll('\\', '/') !== iconCss)
         return null
-      css ??= build(code)
+      // Vite's own placeholder for an emitted file: replaced by its hashed address.
+      css ??= build(code, source => `__VITE_ASSET__${this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source })}__`)
       return { code: await css, map: null }
     },
   }
