@@ -1,9 +1,13 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 
-/** The sanitiser arrives a moment after the view is drawn. */
+/** The sanitiser arrives on its own a moment after the view is drawn. */
 async function settle(): Promise<void> {
+  await vi.waitFor(async () => {
+    const { default: purify } = await import('dompurify')
+    expect(purify).toBeDefined()
+  })
   for (let i = 0; i < 5; i++)
     await new Promise(resolve => setTimeout(resolve, 0))
 }
@@ -32,8 +36,9 @@ afterEach(() => {
 describe('rich text', () => {
   it('drops scripts, handlers, javascript: links, frames and forms from a hostile body', async () => {
     const view = mount(RichText, { props: { html: HOSTILE }, attachTo: document.body })
-    await new Promise(resolve => setTimeout(resolve, 20))
     const root = view.element as HTMLElement
+    await vi.waitFor(() => expect(root.textContent).toContain('预防流感'))
+    await new Promise(resolve => setTimeout(resolve, 20))
     const html = root.innerHTML
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<form|<input|<style/i)
     expect(window.__pwned).toBeUndefined()
@@ -46,8 +51,8 @@ describe('rich text', () => {
 
   it('keeps paragraphs, formatting, pictures and ordinary links', async () => {
     const view = mount(RichText, { props: { html: HOSTILE } })
-    await settle()
     const root = view.element as HTMLElement
+    await vi.waitFor(() => expect(root.querySelector('p strong')).not.toBeNull())
     expect(root.querySelector('p strong')?.textContent).toBe('预防流感')
     const img = root.querySelector('img')!
     expect(img.getAttribute('src')).toBe('/images/articles/flu.svg')
