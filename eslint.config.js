@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'node_modules/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'bench/reference/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'node_modules/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,19 +1,31 @@
 import { fileURLToPath, URL } from 'node:url'
-import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
+import { barcodeFormats } from './scripts/build/barcodeFormats.ts'
+import { firstScreenChunks } from './scripts/build/chunks.ts'
+import { firstBanner, firstScreenPreload } from './scripts/build/firstScreenPreload.ts'
+import { precompress } from './scripts/build/precompress.ts'
+import { vantComponents } from './scripts/build/vantComponents.ts'
+import { vantIconSubset } from './scripts/build/vantIcons.ts'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
 
-export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+export default defineConfig(({ mode }) => ({
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component (the app's and Vant's) is written with setup(): Vue's Options API and
+    // production devtools hooks can stay out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     recordBuildSettings(),
     vue(),
     // Vant components are imported one by one where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents({ lazyModule: '@/components/lazyVant' })], dts: false }),
     // Installable, and opens offline: the app's own files are precached (src/platform/offline.ts registers it).
     VitePWA({
       injectRegister: false,
@@ -54,6 +66,14 @@ export default defineConfig({
         }],
       },
     }),
+    // Only the icon glyphs the app can show, and files the server sends precompressed.
+    vantIconSubset({
+      src: fileURLToPath(new URL('./src', import.meta.url)),
+      vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    }),
+    barcodeFormats(fileURLToPath(new URL('./src/components/barcodeFormats.ts', import.meta.url))),
+    firstScreenPreload({ screen: 'src/pages/index/index.vue', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -61,6 +81,23 @@ export default defineConfig({
   build: {
     target: 'es2020',
     reportCompressedSize: false,
+    // Chromium, Android's WebView and Safari 17 preload modules natively.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{
+            name: firstScreenChunks({
+              entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+              screen: fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
+            }),
+            debugName: 'first screen',
+            // Its imports from the entry stay in the entry.
+            includeDependenciesRecursively: false,
+          }],
+        },
+      },
+    },
   },
   server: {
     proxy: {
@@ -70,4 +107,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -1,47 +1,236 @@
 /**
- * Builds the app and prints what the first screen downloads (entry chunk, its static imports,
- * the home screen's chunk and the CSS they pull in), gzip-compressed, against the 80 KB budget.
+ * `npm run size`: builds the app, serves it from the stand-in as `npm start` does (compressed),
+ * and counts what Chromium really downloads:
+ * - a first launch on the home tab (the consent dialog asks) and a returning launch (consent
+ *   stored), each until the network is idle, against the first-screen budget;
+ * - every screen's own download: the JS and CSS a screen brings that the home tab has not,
+ *   against the per-screen budget. What a screen asks for only after it is drawn (the map
+ *   library, a picker's data) is listed beside it and not counted.
+ * Sizes are gzip (the files' precompressed copies); "wire" is what crossed the network.
+ * Service workers are blocked: their precache is background work after the first screen.
+ * Exits non-zero when a budget is exceeded. SIZE_SKIP_BUILD=1 measures dist/ as it is.
  */
+import type { Browser, BrowserContext } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import { execFileSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium, devices } from '@playwright/test'
+import { buildApp } from '../server/app'
+import { demoPassword } from '../server/db/seed/core'
 
-const BUDGET_KB = 80
-const dist = join(import.meta.dirname, '..', 'dist')
+const FIRST_SCREEN_BUDGET_KB = 72
+const SCREEN_BUDGET_KB = 15
+const PARALLEL = 3
 
-interface ManifestChunk { file: string, imports?: string[], css?: string[], isEntry?: boolean, src?: string }
+const root = join(import.meta.dirname, '..')
+const dist = join(root, 'dist')
 
-execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-
-const files = new Set<string>()
-function collect(key: string): void {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file))
-    return
-  files.add(chunk.file)
-  for (const css of chunk.css ?? [])
-    files.add(css)
-  for (const imported of chunk.imports ?? [])
-    collect(imported)
-}
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (chunk.isEntry || key === 'src/pages/index/index.vue')
-    collect(key)
+export interface Download {
+  path: string
+  kind: 'js' | 'css' | 'other'
+  /** Milliseconds since navigation start. */
+  start: number
+  end: number
+  wire: number
 }
 
-let total = 0
-const rows: [string, number][] = []
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  total += size
-  rows.push([file, size])
+interface Visit {
+  downloads: Download[]
+  /** Largest contentful paint, ms; 0 when none was reported. */
+  lcp: number
+  /** When the screen's own content first appeared, ms; 0 when it never did. */
+  shown: number
 }
-const html = gzipSync(readFileSync(join(dist, 'index.html'))).length
-total += html
-rows.push(['index.html', html])
-rows.sort((a, b) => b[1] - a[1])
-for (const [file, size] of rows)
-  console.info(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
-console.info(`${(total / 1024).toFixed(1).padStart(7)} KB  first screen, gzip (budget ${BUDGET_KB} KB)${total / 1024 > BUDGET_KB ? '  OVER BUDGET' : ''}`)
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH)
+    return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+    }
+    catch {}
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+/** Every registered page address, read from the page registry's sources. */
+export function pageAddresses(sources: string[]): string[] {
+  const found = new Set<string>()
+  for (const text of sources) {
+    for (const m of text.matchAll(/\bpath:\s*'(\/pages\/[^']+)'/g))
+      found.add(m[1]!)
+  }
+  return [...found]
+}
+
+const gzCache = new Map<string, number>()
+/** The gzip size of a served file, from its precompressed copy when the build wrote one. */
+function gzipSize(path: string): number {
+  let size = gzCache.get(path)
+  if (size === undefined) {
+    const file = join(dist, decodeURIComponent(path))
+    size = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : existsSync(file) ? gzipSync(readFileSync(file)).length : 0
+    gzCache.set(path, size)
+  }
+  return size
+}
+
+const kb = (bytes: number): string => (bytes / 1024).toFixed(1)
+export const sumGzip = (list: Download[]): number => list.reduce((n, d) => n + gzipSize(d.path), 0)
+
+/**
+ * JS and CSS of a visit that `known` does not hold, split into what opening the screen needs
+ * and what it asks for afterwards. Opening asks for the screen's chunk and its imports in one
+ * wave, all before the first of them has arrived; anything the screen loads itself can only
+ * start once its chunk has arrived and run.
+ */
+export function ownDownloads(visit: Visit, known: ReadonlySet<string>): { atOpen: Download[], later: Download[] } {
+  const own = visit.downloads.filter(d => d.kind !== 'other' && !known.has(d.path))
+  const first = own.filter(d => d.kind === 'js').sort((a, b) => a.start - b.start)[0]
+  if (!first)
+    return { atOpen: own, later: [] }
+  return { atOpen: own.filter(d => d.start < first.end), later: own.filter(d => d.start >= first.end) }
+}
+
+interface Session { user: unknown, token: string }
+
+function storageScript(opts: { consent: boolean, session?: Session }): string {
+  const items: [string, unknown][] = []
+  if (opts.consent)
+    items.push(['isAgreePrivacy', true])
+  if (opts.session)
+    items.push(['loginInfo', opts.session.user], ['token', opts.session.token])
+  return items.map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qm:${k}`)}, ${JSON.stringify(JSON.stringify(v))});`).join('\n')
+}
+
+/** Watches paints and the moment the screen at `address` shows content of its own. */
+function probeScript(address: string): string {
+  return `(() => {
+    const probe = window.__sizeProbe = { lcp: 0, shown: 0 }
+    try {
+      new PerformanceObserver(list => { for (const e of list.getEntries()) probe.lcp = e.startTime })
+        .observe({ type: 'largest-contentful-paint', buffered: true })
+    } catch {}
+    const selector = 'section.page[data-page=${JSON.stringify(address)}] .page__body > *'
+    const look = () => {
+      if (!probe.shown && document.querySelector(selector)) { probe.shown = performance.now(); seen.disconnect() }
+    }
+    const seen = new MutationObserver(look)
+    seen.observe(document, { childList: true, subtree: true })
+  })()`
+}
+
+async function visit(browser: Browser, origin: string, address: string, storage: string): Promise<Visit> {
+  const context: BrowserContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  })
+  try {
+    if (storage)
+      await context.addInitScript(storage)
+    await context.addInitScript(probeScript(address))
+    const page = await context.newPage()
+    await page.goto(origin + address, { waitUntil: 'load' })
+    await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
+    return await page.evaluate(() => {
+      const probe = (window as unknown as { __sizeProbe: { lcp: number, shown: number } }).__sizeProbe
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const downloads = entries.map((e) => {
+        const url = new URL(e.name)
+        const kind = /\.js$/.test(url.pathname) ? 'js' : /\.css$/.test(url.pathname) ? 'css' : 'other'
+        return { path: url.origin === location.origin ? url.pathname : e.name, kind, start: e.startTime, end: e.responseEnd, wire: e.transferSize }
+      })
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+      downloads.unshift({ path: '/', kind: 'other', start: 0, end: nav?.responseEnd ?? 0, wire: nav?.transferSize ?? 0 })
+      return { downloads: downloads as Download[], lcp: probe.lcp, shown: probe.shown }
+    })
+  }
+  finally {
+    await context.close()
+  }
+}
+
+async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = Array.from({ length: items.length })
+  let next = 0
+  await Promise.all(Array.from({ length: size }, async () => {
+    while (next < items.length) {
+      const i = next++
+      results[i] = await work(items[i]!)
+    }
+  }))
+  return results
+}
+
+function launchReport(title: string, v: Visit): { gzip: number, lines: string[] } {
+  const code = v.downloads.filter(d => d.kind !== 'other')
+  const gzip = sumGzip(code)
+  const beforeLcp = v.downloads.filter(d => d.start <= v.lcp).length
+  const lines = [
+    `${title}: ${kb(gzip)} KB gzip JS+CSS in ${code.length} files (${kb(code.reduce((n, d) => n + d.wire, 0))} KB on the wire), `
+    + `${v.downloads.length} requests in all, ${beforeLcp} before the largest paint (${Math.round(v.lcp)} ms unthrottled)`,
+    ...code.map(d => `  ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`),
+  ]
+  return { gzip, lines }
+}
+
+async function main(): Promise<void> {
+  if (process.env.SIZE_SKIP_BUILD !== '1')
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+
+  const registrySources = [join(root, 'src', 'pages.ts'), ...readdirSync(join(root, 'src', 'registry')).filter(f => f.endsWith('.ts')).map(f => join(root, 'src', 'registry', f))]
+  const addresses = pageAddresses(registrySources.map(f => readFileSync(f, 'utf8')))
+
+  const app: FastifyInstance = await buildApp({ dbFile: ':memory:', staticDir: dist })
+  const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+  let failed = false
+  try {
+    const login = await fetch(`${origin}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', pass_word: demoPassword() }) })
+    const session = (await login.json() as { data: Session }).data
+
+    console.info(`Measured in Chromium, served compressed by the stand-in, service workers blocked (their precache runs after the first screen).\n`)
+    const first = launchReport('First launch (consent dialog shown)', await visit(browser, origin, '/pages/index/index', ''))
+    const returning = launchReport('Returning launch (consent stored)', await visit(browser, origin, '/pages/index/index', storageScript({ consent: true })))
+    for (const [report, limit] of [[first, FIRST_SCREEN_BUDGET_KB], [returning, Math.min(FIRST_SCREEN_BUDGET_KB, first.gzip / 1024)]] as const) {
+      const over = report.gzip / 1024 > limit + 0.05
+      failed ||= over
+      console.info([...report.lines, `  budget ${limit.toFixed(1)} KB${over ? '  OVER BUDGET' : '  ok'}`, ''].join('\n'))
+    }
+
+    // Screens are opened signed in, as a returning user, straight at their address.
+    const storage = storageScript({ consent: true, session })
+    const home = await visit(browser, origin, '/pages/index/index', storage)
+    const known = new Set(home.downloads.map(d => d.path))
+    const screens = addresses.filter(a => a !== '/pages/index/index')
+    const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage))
+    const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known), shown: visits[i]!.shown > 0 }))
+      .map(r => ({ ...r, size: sumGzip(r.atOpen), laterSize: sumGzip(r.later) }))
+      .sort((a, b) => b.size - a.size)
+    console.info(`Each screen's own download after the home tab (gzip JS+CSS, budget ${SCREEN_BUDGET_KB} KB; loaded once drawn, not counted):`)
+    for (const r of rows) {
+      const over = r.size / 1024 > SCREEN_BUDGET_KB
+      failed ||= over
+      const later = r.later.length > 0 ? `   + ${kb(r.laterSize)} KB once drawn (${r.later.map(d => d.path.replace(/^\/assets\//, '')).join(', ')})` : ''
+      console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${over ? '  OVER BUDGET' : ''}${later}`)
+      if (over)
+        console.info(r.atOpen.map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
+    }
+    const worst = rows[0]
+    console.info(`\n${rows.length} screens, largest ${worst ? `${kb(worst.size)} KB (${worst.address})` : '-'}; ${failed ? 'a budget is exceeded' : 'every budget holds'}.`)
+  }
+  finally {
+    await browser.close()
+    await app.close()
+  }
+  if (failed)
+    process.exitCode = 1
+}
+
+if (process.argv[1] && /size\.ts$/.test(process.argv[1]))
+  await main()

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Database from 'better-sqlite3'
 import Fastify from 'fastify'
@@ -112,6 +113,11 @@ function transportMessage(error: FastifyError): string | undefined {
   }
 }
 
+/** A build output file whose name carries its content hash (`assets/index-B-_5mue1.js`). */
+export function isHashedAsset(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z\d]+(?:\.br|\.gz)?$/i.test(path)
+}
+
 /** The stand-in backend, ready to `listen` or to `inject` into. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const log = opts.logger === true ? logSettingsFromEnv() : opts.logger || undefined
@@ -198,6 +204,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       apiAreas.add(area)
   })
 
+  // ---- Compression and caching of what is served ----
+  // API answers and any text file without a prebuilt copy are compressed on the fly; the
+  // app's files come with brotli and gzip copies made by the build (`preCompressed`).
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] })
+
   // ---- hardening: security headers on the app, the images and the API ----
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
   await registerSecurityHeaders(app, { staticDir, origins: opts.contentOrigins ?? contentOriginsFrom(process.env) })
@@ -210,12 +221,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
-      // Hashed bundles may be cached; the index must be fetched afresh to find new ones.
+      preCompressed: true,
+      // Hashed bundles never change under their name; everything else (the index, the
+      // service worker, the manifest, the icon) must be asked for afresh to find new ones.
       setHeaders: (res, path) => {
-        res.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+        res.header('Cache-Control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // The same address answers brotli, gzip or plain by the request's Accept-Encoding.
+        res.header('Vary', 'Accept-Encoding')
       },
     })
   }
+  // ---- end of compression and caching ----
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/'
@@ -224,7 +240,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       && !apiAreas.has(segments[0] ?? '')
       && !(segments.at(-1) ?? '').includes('.')
     if (staticDir && isPage)
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir)
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir, { cacheControl: false })
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

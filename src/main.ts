@@ -21,7 +21,9 @@ async function launch(): Promise<void> {
   connectPhoneShell()
   if (platform === 'web')
     registerOfflineSupport()
-  void runLaunchSteps(launchSteps)
+  // After the first screen's frame has painted: the update check's request and work do not
+  // compete with the home tab's banner and lists.
+  requestAnimationFrame(() => setTimeout(() => void runLaunchSteps(launchSteps), 0))
 }
 
 void launch()

@@ -1,6 +1,16 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
+
+/** The sanitiser arrives on its own a moment after the view is drawn. */
+async function settle(): Promise<void> {
+  await vi.waitFor(async () => {
+    const { default: purify } = await import('dompurify')
+    expect(purify).toBeDefined()
+  })
+  for (let i = 0; i < 5; i++)
+    await new Promise(resolve => setTimeout(resolve, 0))
+}
 
 const HOSTILE = [
   '<p>冬季<strong>预防流感</strong>要点</p>',
@@ -26,8 +36,9 @@ afterEach(() => {
 describe('rich text', () => {
   it('drops scripts, handlers, javascript: links, frames and forms from a hostile body', async () => {
     const view = mount(RichText, { props: { html: HOSTILE }, attachTo: document.body })
-    await new Promise(resolve => setTimeout(resolve, 20))
     const root = view.element as HTMLElement
+    await vi.waitFor(() => expect(root.textContent).toContain('预防流感'))
+    await new Promise(resolve => setTimeout(resolve, 20))
     const html = root.innerHTML
     expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<form|<input|<style/i)
     expect(window.__pwned).toBeUndefined()
@@ -38,9 +49,10 @@ describe('rich text', () => {
     view.unmount()
   })
 
-  it('keeps paragraphs, formatting, pictures and ordinary links', () => {
+  it('keeps paragraphs, formatting, pictures and ordinary links', async () => {
     const view = mount(RichText, { props: { html: HOSTILE } })
     const root = view.element as HTMLElement
+    await vi.waitFor(() => expect(root.querySelector('p strong')).not.toBeNull())
     expect(root.querySelector('p strong')?.textContent).toBe('预防流感')
     const img = root.querySelector('img')!
     expect(img.getAttribute('src')).toBe('/images/articles/flu.svg')
@@ -54,8 +66,9 @@ describe('rich text', () => {
     expect(root.querySelector('div')?.getAttribute('style')).toContain('color')
   })
 
-  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', (html) => {
+  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', async (html) => {
     const view = mount(RichText, { props: { html } })
+    await settle()
     expect((view.element as HTMLElement).innerHTML).toBe('')
   })
 })

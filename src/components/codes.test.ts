@@ -21,8 +21,8 @@ describe('QR-code view', () => {
     expect(box.find('svg').exists()).toBe(false)
 
     await view.setProps({ value: 'YY20261222100001' })
-    await settle()
-    expect(box.classes()).not.toContain('qr-code--empty')
+    // The encoder arrives on its own a moment after the view is drawn.
+    await vi.waitFor(() => expect(box.classes()).not.toContain('qr-code--empty'))
     const first = box.get('path').attributes('d')
 
     await view.setProps({ value: 'MZ2612220100A7' })
