@@ -1,12 +1,14 @@
 /** Registers the steps that run once at launch (see shell/launch.ts). */
-import { checkAppUpdate } from './common/update'
+import { detectPlatform } from './platform/detect'
 import { launchSteps } from './shell/launch'
 
 // The update check: a newer published version opens the updater; otherwise nothing shows.
-launchSteps.push(() => checkAppUpdate())
+// Fetched when it runs, after the first frame: the home tab's download does not carry it.
+launchSteps.push(() => import('./common/update').then(({ checkAppUpdate }) => checkAppUpdate()))
 
 // Visit reminders on the phones: lets visits that have begun go, and a tapped reminder opens its booking.
-launchSteps.push(() => import('./common/visitReminders').then(async ({ listenForReminderTaps, refreshVisitReminders }) => {
+// The browser has no local notifications, so it loads none of this.
+launchSteps.push(() => detectPlatform() === 'web' ? undefined : import('./common/visitReminders').then(async ({ listenForReminderTaps, refreshVisitReminders }) => {
   const { checkIfLogin } = await import('./common/session')
   await listenForReminderTaps(checkIfLogin)
   await refreshVisitReminders()

@@ -6,9 +6,10 @@
 export function registerOfflineSupport(win: Window = window): void {
   if (!('serviceWorker' in win.navigator) || import.meta.env.DEV)
     return
+  // The worker takes over by itself (skipWaiting, clientsClaim), so the plain call is all it
+  // needs: no helper library on the first launch's download.
   const register = () => {
-    void import('workbox-window')
-      .then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' }).register())
+    void win.navigator.serviceWorker.register('/sw.js', { scope: '/' })
       .catch(err => console.warn('service worker not registered', err))
   }
   if (win.document.readyState === 'complete')

@@ -1,5 +1,4 @@
 import { config } from '@/config'
-import { showClosedScreen } from './closedScreen'
 
 export type SystemName = 'android' | 'ios'
 
@@ -31,7 +30,7 @@ export function setSystemFacts(next: SystemFacts): void {
 let quitHandler: () => void = () => {
   // A browser tab cannot close itself unless script opened it: say the app is closed instead.
   window.close()
-  showClosedScreen()
+  void import('./closedScreen').then(({ showClosedScreen }) => showClosedScreen())
 }
 
 /** Ends the app at once. */
