@@ -1,0 +1,220 @@
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { pages } from '../src/pages'
+import { expect, signInThroughStorage, test } from './fixtures'
+
+// Every registered screen, straight from the page registry: a new screen is covered without
+// touching this file. The list is cut into shards so that the workers share it.
+const ADDRESSES = pages.map(p => p.path)
+const SHARDS = 6
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** The controls a finger can tap, inside the shown screen and the tab bar. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type=hidden])',
+  'select',
+  'textarea',
+  '[role=button]',
+  '[role=link]',
+  '[role=tab]',
+  '[role=checkbox]',
+  '[role=radio]',
+  '[role=switch]',
+  '[role=option]',
+  '[tabindex="0"]',
+].join(',')
+
+interface SmallTarget { control: string, width: number, height: number }
+
+/** Controls whose tappable box is under `min` in either direction (hidden ones skipped). */
+async function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
+  return page.evaluate(({ selector, min }) => {
+    const roots = [...document.querySelectorAll<HTMLElement>('section.page, [data-test=tab-bar], .van-popup, .van-dialog')]
+      .filter(el => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
+    const found: { control: string, width: number, height: number }[] = []
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        const style = getComputedStyle(el)
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden=true], [inert]'))
+          continue
+        // A native input drawn by its label (a hidden checkbox, a file picker) is tapped through the label.
+        if (el instanceof HTMLInputElement && el.labels?.length && (style.opacity === '0' || box.width < 2))
+          continue
+        if (box.width + 0.5 < min || box.height + 0.5 < min) {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+          found.push({ control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`, width: Math.round(box.width), height: Math.round(box.height) })
+        }
+      }
+    }
+    return found
+  }, { selector: CONTROLS, min })
+}
+
+/** Whether the document or the shown screen scrolls sideways. */
+async function scrollsSideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const wide: string[] = []
+    const doc = document.scrollingElement ?? document.documentElement
+    if (doc.scrollWidth > doc.clientWidth + 1)
+      wide.push(`document ${doc.scrollWidth} > ${doc.clientWidth}`)
+    const body = document.querySelector<HTMLElement>('section.page:not([style*="display: none"]) .page__body')
+    if (body && body.scrollWidth > body.clientWidth + 1)
+      wide.push(`screen ${body.scrollWidth} > ${body.clientWidth}`)
+    return wide
+  })
+}
+
+async function openScreen(page: Page, url: string, address: string): Promise<void> {
+  await page.goto(url + address)
+  await page.locator(`section.page:visible[data-page="${address}"]`).waitFor()
+  await page.waitForLoadState('networkidle')
+  // Let lists, pictures and transitions settle before looking.
+  await page.waitForTimeout(300)
+}
+
+async function axeViolations(page: Page, address: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze()
+  return result.violations.map(v => `${address} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).slice(0, 4).join(' | ')}`)
+}
+
+async function prepare(page: Page, backendUrl: string, elder = false): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.addInitScript((elder) => {
+    localStorage.setItem('qm:isAgreePrivacy', 'true')
+    localStorage.setItem('qm:elderMode', JSON.stringify(elder))
+  }, elder)
+  await signInThroughStorage(page, backendUrl)
+}
+
+test.describe('every screen can be used by everyone', () => {
+  for (let shard = 0; shard < SHARDS; shard++) {
+    const slice = ADDRESSES.filter((_, i) => i % SHARDS === shard)
+    test(`screens ${shard + 1}/${SHARDS}: no axe violation, targets of 44 px, no sideways scroll at 200 % text`, async ({ page, backend }) => {
+      test.setTimeout(slice.length * 8_000)
+      await prepare(page, backend.url)
+      const problems: string[] = []
+      for (const address of slice) {
+        await openScreen(page, backend.url, address)
+        problems.push(...await axeViolations(page, address))
+        for (const t of await smallTargets(page, 44))
+          problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
+        await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+        await page.waitForTimeout(100)
+        for (const w of await scrollsSideways(page))
+          problems.push(`${address} at 200 % scrolls sideways: ${w}`)
+      }
+      expect(problems).toEqual([])
+    })
+
+    test(`screens ${shard + 1}/${SHARDS} in 长辈版: no axe violation, targets of 60 px`, async ({ page, backend }) => {
+      test.setTimeout(slice.length * 6_000)
+      await prepare(page, backend.url, true)
+      const problems: string[] = []
+      for (const address of slice) {
+        await openScreen(page, backend.url, address)
+        problems.push(...await axeViolations(page, address))
+        for (const t of await smallTargets(page, 60))
+          problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
+      }
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+test.describe('长辈版', () => {
+  const SETTINGS = '/pages/setting/setting'
+  const HOME = '/pages/index/index'
+
+  async function bodyFontSize(page: Page): Promise<number> {
+    return page.evaluate(() => Number.parseFloat(getComputedStyle(document.body).fontSize))
+  }
+
+  /** The smallest font size of any visible text in the shown screen. */
+  async function smallestText(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const root = document.querySelector<HTMLElement>('section.page:not([style*="display: none"])')
+      let smallest = Infinity
+      const walker = document.createTreeWalker(root ?? document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement
+        if (!el || !node.textContent?.trim() || el.offsetParent === null)
+          continue
+        smallest = Math.min(smallest, Number.parseFloat(getComputedStyle(el).fontSize))
+      }
+      return smallest
+    })
+  }
+
+  test('is switched on in the settings, makes text and targets larger, and survives sign-out and a restart', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+    await signInThroughStorage(page, backend.url)
+    await page.goto(backend.url + SETTINGS)
+    const settings = page.locator(`section.page:visible[data-page="${SETTINGS}"]`)
+    const toggle = settings.getByRole('switch', { name: '长辈版' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    const before = await bodyFontSize(page)
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    expect(await bodyFontSize(page)).toBeGreaterThanOrEqual(18)
+    expect(await bodyFontSize(page)).toBeGreaterThan(before)
+    expect(await smallestText(page)).toBeGreaterThanOrEqual(18)
+    expect(await smallTargets(page, 60)).toEqual([])
+
+    // Sign-out keeps the choice, like the privacy consent.
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(new RegExp(`${HOME}$`))
+    const home = page.locator(`section.page:visible[data-page="${HOME}"]`)
+    await expect(home).toBeVisible()
+    expect(await bodyFontSize(page)).toBeGreaterThanOrEqual(18)
+    await expect(home.locator('[data-test=fixed-item]').first()).toBeVisible()
+    expect(await smallTargets(page, 60)).toEqual([])
+
+    await page.reload()
+    await expect(home).toBeVisible()
+    expect(await bodyFontSize(page)).toBeGreaterThanOrEqual(18)
+    expect(await smallestText(page)).toBeGreaterThanOrEqual(18)
+    const lineHeight = await page.evaluate(() => {
+      const style = getComputedStyle(document.body)
+      return Number.parseFloat(style.lineHeight) / Number.parseFloat(style.fontSize)
+    })
+    expect(lineHeight).toBeGreaterThanOrEqual(1.3)
+    expect(await page.evaluate(() => localStorage.getItem('qm:elderMode'))).toBe('true')
+  })
+
+  test('the home tab offers it once to a user who never chose; the answer is kept', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+    await page.goto(backend.url + HOME)
+    const offer = page.locator('.van-dialog:visible')
+    await expect(offer).toContainText('长辈版')
+    await offer.getByRole('button', { name: '暂不需要' }).click()
+    await expect(offer).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('qm:elderMode'))).toBe('false')
+    await page.reload()
+    await expect(page.locator(`section.page:visible[data-page="${HOME}"]`)).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    // A phone that never chose, answering yes: the grid shows fewer, larger entries and the banner stands still.
+    await page.evaluate(() => localStorage.removeItem('qm:elderMode'))
+    await page.reload()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '开启长辈版' }).click()
+    expect(await page.evaluate(() => localStorage.getItem('qm:elderMode'))).toBe('true')
+    const home = page.locator(`section.page:visible[data-page="${HOME}"]`)
+    const tiles = home.locator('[data-test=fixed-item]')
+    await expect(tiles.first()).toBeVisible()
+    const [first, second] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
+    // At most two entries share a row.
+    expect(first!.width).toBeGreaterThan(390 / 3)
+    expect(second).not.toBeNull()
+    const track = home.locator('.van-swipe__track')
+    const start = await track.getAttribute('style')
+    await page.waitForTimeout(4_000)
+    expect(await track.getAttribute('style')).toBe(start)
+  })
+})
