@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import pkg from './package.json' with { type: 'json' }
+import { rootSizes } from './scripts/postcss-root-sizes'
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -12,6 +13,8 @@ export default defineConfig({
     // Vant components are imported one by one where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
+  // Text sizes follow the root font size (the phone's text size and 长辈版).
+  css: { postcss: { plugins: [rootSizes()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -31,11 +31,11 @@ interface SmallTarget { control: string, width: number, height: number }
 /** Controls whose tappable box is under `min` in either direction (hidden ones skipped). */
 async function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
   return page.evaluate(({ selector, min }) => {
-    const roots = [...document.querySelectorAll<HTMLElement>('section.page, [data-test=tab-bar], .van-popup, .van-dialog')]
+    const roots = Array.from(document.querySelectorAll<HTMLElement>('section.page, [data-test=tab-bar], .van-popup, .van-dialog'))
       .filter(el => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
     const found: { control: string, width: number, height: number }[] = []
     for (const root of roots) {
-      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
         const style = getComputedStyle(el)
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden=true], [inert]'))
@@ -45,7 +45,7 @@ async function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
           continue
         if (box.width + 0.5 < min || box.height + 0.5 < min) {
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
-          found.push({ control: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`, width: Math.round(box.width), height: Math.round(box.height) })
+          found.push({ control: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`, width: Math.round(box.width), height: Math.round(box.height) })
         }
       }
     }

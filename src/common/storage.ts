@@ -19,6 +19,7 @@ export const StorageKey = {
   testReportTextReport: 'testReportTextReport',
   iconIndexLists: 'iconIndexLists',
   iconIndexLists2: 'iconIndexLists2',
+  elderMode: 'elderMode',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]
