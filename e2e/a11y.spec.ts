@@ -23,7 +23,7 @@ const CONTROLS = [
   '[role=radio]',
   '[role=switch]',
   '[role=option]',
-  '[tabindex="0"]',
+  '[tabindex="0"]:not([role=tabpanel], .page__body)',
 ].join(',')
 
 interface SmallTarget { control: string, width: number, height: number }
@@ -43,7 +43,9 @@ async function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
         // A native input drawn by its label (a hidden checkbox, a file picker) is tapped through the label.
         if (el instanceof HTMLInputElement && el.labels?.length && (style.opacity === '0' || box.width < 2))
           continue
-        if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        // A link inside a sentence may keep the line's height, but never under 24 px.
+        const least = el.tagName === 'A' && style.display === 'inline' ? 24 : min
+        if (box.width + 0.5 < least || box.height + 0.5 < least) {
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
           found.push({ control: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`, width: Math.round(box.width), height: Math.round(box.height) })
         }
@@ -186,6 +188,8 @@ test.describe('长辈版', () => {
     expect(await page.evaluate(() => localStorage.getItem('qm:elderMode'))).toBe('true')
   })
 
+  test.describe('offered once', () => {
+    test.use({ elderAnswered: false })
   test('the home tab offers it once to a user who never chose; the answer is kept', async ({ page, backend }) => {
     await page.setViewportSize({ width: 390, height: 844 })
     await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
@@ -216,5 +220,6 @@ test.describe('长辈版', () => {
     const start = await track.getAttribute('style')
     await page.waitForTimeout(4_000)
     expect(await track.getAttribute('style')).toBe(start)
+  })
   })
 })

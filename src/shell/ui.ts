@@ -12,6 +12,8 @@ export interface ToastOptions {
   duration?: number
   /** Absent: a plain text toast without an icon. */
   type?: ToastType
+  /** Where it shows; the middle when absent. Lower, so as not to cover what it is about. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 const ICONS: Record<ToastType, string> = {
@@ -36,7 +38,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
   lastToast.value = message
   toastModule ??= loadToast()
   void toastModule.then(({ showToast }) => {
-    const { type, duration } = options
+    const { type, duration, position } = options
     showToast({
       message,
       duration: duration ?? 2000,
@@ -44,6 +46,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
       icon: type ? ICONS[type] : undefined,
       className: type ? `qm-toast qm-toast--${type}` : 'qm-toast',
       forbidClick: false,
+      position: position ?? 'middle',
     })
   })
 }
