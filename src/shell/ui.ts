@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 
 /**
  * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
@@ -67,7 +67,7 @@ export interface DialogOptions {
 export async function modal(options: DialogOptions): Promise<boolean> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   try {
-    await showDialog({
+    const shown = showDialog({
       title: options.title,
       message: options.message,
       allowHtml: options.allowHtml ?? false,
@@ -77,6 +77,12 @@ export async function modal(options: DialogOptions): Promise<boolean> {
       confirmButtonColor: options.confirmColor,
       closeOnPopstate: false,
     })
+    // Vant points aria-labelledby at no element; the dialog is named by its title or text instead.
+    void nextTick(() => {
+      const dialogs = document.querySelectorAll('.van-dialog[role=dialog]')
+      dialogs[dialogs.length - 1]?.setAttribute('aria-label', options.title || options.message)
+    })
+    await shown
     return true
   }
   catch {
