@@ -223,3 +223,66 @@ test.describe('长辈版', () => {
   })
   })
 })
+
+test.describe('found while looking', () => {
+  test.beforeEach(async ({ page, backend }) => {
+    await prepare(page, backend.url)
+  })
+
+  test('phone-book categories are shown whole; the three-tab frames say there is nothing yet', async ({ page, backend }) => {
+    await openScreen(page, backend.url, '/pages/commonlyUsedPhone/commonlyUsedPhone')
+    const cut = await page.locator('section.page:visible .phone-book__category').evaluateAll(items =>
+      items.filter(el => el.scrollWidth > el.clientWidth + 1).map(el => el.textContent))
+    expect(cut).toEqual([])
+    for (const frame of ['/pages/outpatientInformationQuery/outpatientInformationQuery', '/pages/hospitalRecordsQuery/hospitalRecordsQuery']) {
+      await openScreen(page, backend.url, frame)
+      await expect(page.locator(`section.page:visible[data-page="${frame}"]`).getByText('暂无记录')).toBeVisible()
+    }
+  })
+
+  test('the floating "切换患者" leaves the last registration free at the bottom, also in 长辈版', async ({ page, backend }) => {
+    for (const elder of [false, true]) {
+      await page.evaluate(on => localStorage.setItem('qm:elderMode', JSON.stringify(on)), elder)
+      await openScreen(page, backend.url, '/pages/registration-record/registration-record')
+      const screen = page.locator('section.page:visible')
+      await expect(screen.locator('[data-test=registration]')).toHaveCount(10)
+      // The bottom loads the last page (11 in all); then the bottom once more.
+      for (const count of [11, 11]) {
+        await screen.locator('.page__body').evaluate((el) => {
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        })
+        await expect(screen.locator('[data-test=registration]')).toHaveCount(count)
+      }
+      await page.waitForTimeout(200)
+      const last = await screen.locator('[data-test=registration]').last().boundingBox()
+      const button = await screen.getByRole('button', { name: '切换患者' }).boundingBox()
+      expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y)
+    }
+  })
+
+  test('the BMI result has a visible label and the verdict does not cover it', async ({ page, backend }) => {
+    await openScreen(page, backend.url, '/pages/BMI/BMI')
+    const screen = page.locator('section.page:visible')
+    await screen.getByLabel('身高').fill('170')
+    await screen.getByLabel('体重').fill('65')
+    await screen.getByRole('button', { name: '计算' }).click()
+    const result = screen.getByLabel('结果')
+    await expect(result).toHaveValue('肥胖指数 22.4')
+    const toast = page.locator('.van-toast:visible')
+    await expect(toast).toBeVisible()
+    const [a, b] = [await result.boundingBox(), await toast.boundingBox()]
+    expect(b!.y >= a!.y + a!.height || b!.y + b!.height <= a!.y).toBe(true)
+  })
+
+  test('a queue period is never broken inside a time of day, even at 200 % text', async ({ page, backend }) => {
+    await openScreen(page, backend.url, '/pages/covid-19-lineUpRecord/covid-19-lineUpRecord')
+    const screen = page.locator('section.page:visible')
+    await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+    await screen.getByRole('tab', { name: '已接种' }).click()
+    const spans = screen.locator('[data-test=queue-record] .line-up__time span')
+    await expect(spans.first()).toBeVisible()
+    const broken = await spans.evaluateAll(all => all.filter(el => el.getClientRects().length > 1).map(el => el.textContent))
+    expect(broken).toEqual([])
+  })
+})

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
       const score = Math.round((lhr?.categories.accessibility?.score ?? 0) * 100)
       worst = Math.min(worst, score)
       const failed = Object.values(lhr?.audits ?? {}).filter(a => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary').map(a => a.id)
-      console.log(`${address.padEnd(28)} accessibility ${score}${failed.length ? `  failed: ${failed.join(', ')}` : ''}`)
+      process.stdout.write(`${address.padEnd(28)} accessibility ${score}${failed.length ? `  failed: ${failed.join(', ')}` : ''}\n`)
     }
   }
   finally {
