@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { pages } from '../src/pages'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { DEMO, expect, signInThroughStorage, test } from './fixtures'
 
 // Every registered screen, straight from the page registry: a new screen is covered without
 // touching this file. The list is cut into shards so that the workers share it.
@@ -82,13 +82,27 @@ async function axeViolations(page: Page, address: string): Promise<string[]> {
   return result.violations.map(v => `${address} ${v.id}: ${v.nodes.map(n => n.target.join(' ')).slice(0, 4).join(' | ')}`)
 }
 
-async function prepare(page: Page, backendUrl: string, elder = false): Promise<void> {
+/** The staff account has no family members, bookings or bills: the screens' empty states. */
+const EMPTY_ACCOUNT = '13700137000'
+
+async function prepare(page: Page, backendUrl: string, elder = false, phone = DEMO.phone): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 })
   await page.addInitScript((elder) => {
     localStorage.setItem('qm:isAgreePrivacy', 'true')
     localStorage.setItem('qm:elderMode', JSON.stringify(elder))
   }, elder)
-  await signInThroughStorage(page, backendUrl)
+  if (phone === DEMO.phone) {
+    await signInThroughStorage(page, backendUrl)
+    return
+  }
+  const answer = await page.request.post(`${backendUrl}/user/login`, { data: { phone, pass_word: DEMO.password } })
+  const body = await answer.json() as { code: number, data: { user: unknown, token: string } }
+  expect(body.code).toBe(0)
+  await page.goto(`${backendUrl}/pages/persons/persons`)
+  await page.evaluate(({ user, token }) => {
+    localStorage.setItem('qm:loginInfo', JSON.stringify(user))
+    localStorage.setItem('qm:token', JSON.stringify(token))
+  }, body.data)
 }
 
 test.describe('every screen can be used by everyone', () => {
@@ -111,15 +125,29 @@ test.describe('every screen can be used by everyone', () => {
       expect(problems).toEqual([])
     })
 
-    test(`screens ${shard + 1}/${SHARDS} in 长辈版: no axe violation, targets of 60 px`, async ({ page, backend }) => {
+    test(`screens ${shard + 1}/${SHARDS} in 长辈版, with empty lists: no axe violation, targets of 60 px`, async ({ page, backend }) => {
       test.setTimeout(slice.length * 6_000)
-      await prepare(page, backend.url, true)
+      await prepare(page, backend.url, true, EMPTY_ACCOUNT)
       const problems: string[] = []
       for (const address of slice) {
         await openScreen(page, backend.url, address)
         problems.push(...await axeViolations(page, address))
         for (const t of await smallTargets(page, 60))
           problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
+      }
+      expect(problems).toEqual([])
+    })
+
+    test(`screens ${shard + 1}/${SHARDS} with every backend call refused: no axe violation`, async ({ page, backend }) => {
+      test.setTimeout(slice.length * 6_000)
+      await prepare(page, backend.url)
+      await page.route(`${backend.url}/**`, route => route.request().resourceType() === 'fetch'
+        ? route.fulfill({ json: { code: 1, msg: '服务器繁忙，请稍后再试' } })
+        : route.fallback())
+      const problems: string[] = []
+      for (const address of slice) {
+        await openScreen(page, backend.url, address)
+        problems.push(...await axeViolations(page, address))
       }
       expect(problems).toEqual([])
     })
