@@ -154,6 +154,24 @@ test.describe('every screen can be used by everyone', () => {
   }
 })
 
+test('the root text size scales the text and line heights of the app and of Vant alike', async ({ page, backend }) => {
+  await prepare(page, backend.url)
+  await openScreen(page, backend.url, '/pages/setting/setting')
+  const sizes = () => page.evaluate(() => ['.title-bar__title', '.van-cell__title', '.van-button__text'].map((selector) => {
+    const el = document.querySelector(`section.page:not([style*="display: none"]) ${selector}`)!
+    const style = getComputedStyle(el)
+    return [Number.parseFloat(style.fontSize), Number.parseFloat(style.lineHeight) || 0]
+  }))
+  const before = await sizes()
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+  const after = await sizes()
+  after.forEach(([font, line], i) => {
+    expect(font).toBeCloseTo(before[i]![0]! * 2, 0)
+    if (before[i]![1])
+      expect(line).toBeCloseTo(before[i]![1]! * 2, 0)
+  })
+})
+
 test.describe('长辈版', () => {
   const SETTINGS = '/pages/setting/setting'
   const HOME = '/pages/index/index'
