@@ -55,8 +55,8 @@ async function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
   }, { selector: CONTROLS, min })
 }
 
-/** Whether the document or the shown screen scrolls sideways. */
-async function scrollsSideways(page: Page): Promise<string[]> {
+/** What goes wrong at large text: the document or the screen scrolling sideways, text cut off. */
+async function largeTextProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const wide: string[] = []
     const doc = document.scrollingElement ?? document.documentElement
@@ -65,6 +65,14 @@ async function scrollsSideways(page: Page): Promise<string[]> {
     const body = document.querySelector<HTMLElement>('section.page:not([style*="display: none"]) .page__body')
     if (body && body.scrollWidth > body.clientWidth + 1)
       wide.push(`screen ${body.scrollWidth} > ${body.clientWidth}`)
+    // Text cut off at the bottom of a fixed-height box (a clamp to a number of lines is meant).
+    for (const el of Array.from(body?.querySelectorAll<HTMLElement>('*') ?? [])) {
+      const style = getComputedStyle(el)
+      if (style.overflowY !== 'hidden' || style.webkitLineClamp !== 'none' || !el.textContent?.trim() || el.children.length > 0)
+        continue
+      if (el.scrollHeight > el.clientHeight + 2)
+        wide.push(`text cut in .${Array.from(el.classList).join('.')}: ${el.scrollHeight} > ${el.clientHeight}`)
+    }
     return wide
   })
 }
@@ -108,7 +116,7 @@ async function prepare(page: Page, backendUrl: string, elder = false, phone = DE
 test.describe('every screen can be used by everyone', () => {
   for (let shard = 0; shard < SHARDS; shard++) {
     const slice = ADDRESSES.filter((_, i) => i % SHARDS === shard)
-    test(`screens ${shard + 1}/${SHARDS}: no axe violation, targets of 44 px, no sideways scroll at 200 % text`, async ({ page, backend }) => {
+    test(`screens ${shard + 1}/${SHARDS}: no axe violation, targets of 44 px, no sideways scroll or cut text at 200 % text`, async ({ page, backend }) => {
       test.setTimeout(slice.length * 8_000)
       await prepare(page, backend.url)
       const problems: string[] = []
@@ -119,8 +127,8 @@ test.describe('every screen can be used by everyone', () => {
           problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
         await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
         await page.waitForTimeout(100)
-        for (const w of await scrollsSideways(page))
-          problems.push(`${address} at 200 % scrolls sideways: ${w}`)
+        for (const w of await largeTextProblems(page))
+          problems.push(`${address} at 200 %: ${w}`)
       }
       expect(problems).toEqual([])
     })
