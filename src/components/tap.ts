@@ -11,7 +11,7 @@ function onKey(event: KeyboardEvent): void {
 
 /**
  * `v-tap` on a tappable card, tile or row: a button to assistive technology and the keyboard
- *
+ * (a button role unless it has its own, a tab stop, Enter and Space doing what a tap does).
  */
 export const vTap: Directive<HTMLElement> = {
   mounted(el) {
