@@ -11,6 +11,7 @@ import { precompress } from './scripts/build/precompress.ts'
 import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
+import { rootSizes } from './scripts/postcss-root-sizes.ts'
 
 export default defineConfig(({ mode }) => ({
   define: {
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => ({
     firstScreenPreload({ screen: 'src/pages/index/index.vue', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     precompress(),
   ],
+  // Text sizes follow the root font size (the phone's text size and 长辈版).
+  css: { postcss: { plugins: [rootSizes()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

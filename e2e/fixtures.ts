@@ -21,9 +21,21 @@ interface Fixtures {
   backend: Backend
   /** Opens a page address of the app. */
   open: (address: string) => Promise<void>
+  /** The phone has answered the one-time 长辈版 offer (off), so it does not cover the screen. */
+  elderAnswered: boolean
 }
 
 export const test = base.extend<Fixtures>({
+  elderAnswered: [true, { option: true }],
+  page: async ({ page, elderAnswered }, use) => {
+    if (elderAnswered) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('qm:elderMode') === null)
+          localStorage.setItem('qm:elderMode', 'false')
+      })
+    }
+    await use(page)
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
     const backend = await startBackend({ today: `${TODAY} ${TIME_OF_DAY}`, staticDir: distDir })

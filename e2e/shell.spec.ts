@@ -15,8 +15,8 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pages\/persons\/persons$/)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('便民服务')
     // The selected item is blue, the others grey.
-    await expect(tabs.getByRole('button', { name: '便民' })).toHaveCSS('color', 'rgb(25, 137, 250)')
-    await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(122, 126, 131)')
+    await expect(tabs.getByRole('button', { name: '便民' })).toHaveCSS('color', 'rgb(23, 104, 196)')
+    await expect(tabs.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(95, 99, 104)')
     await tabs.getByRole('button', { name: '我的' }).click()
     await expect(page.locator('.title-bar__title:visible')).toHaveCount(0)
   })

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 
 /**
  * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
@@ -12,6 +12,8 @@ export interface ToastOptions {
   duration?: number
   /** Absent: a plain text toast without an icon. */
   type?: ToastType
+  /** Where it shows; the middle when absent. Lower, so as not to cover what it is about. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 const ICONS: Record<ToastType, string> = {
@@ -36,7 +38,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
   lastToast.value = message
   toastModule ??= loadToast()
   void toastModule.then(({ showToast }) => {
-    const { type, duration } = options
+    const { type, duration, position } = options
     showToast({
       message,
       duration: duration ?? 2000,
@@ -44,6 +46,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
       icon: type ? ICONS[type] : undefined,
       className: type ? `qm-toast qm-toast--${type}` : 'qm-toast',
       forbidClick: false,
+      position: position ?? 'middle',
     })
   })
 }
@@ -64,7 +67,7 @@ export interface DialogOptions {
 export async function modal(options: DialogOptions): Promise<boolean> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   try {
-    await showDialog({
+    const shown = showDialog({
       title: options.title,
       message: options.message,
       allowHtml: options.allowHtml ?? false,
@@ -74,6 +77,12 @@ export async function modal(options: DialogOptions): Promise<boolean> {
       confirmButtonColor: options.confirmColor,
       closeOnPopstate: false,
     })
+    // Vant points aria-labelledby at no element; the dialog is named by its title or text instead.
+    void nextTick(() => {
+      const dialogs = document.querySelectorAll('.van-dialog[role=dialog]')
+      dialogs[dialogs.length - 1]?.setAttribute('aria-label', options.title || options.message)
+    })
+    await shown
     return true
   }
   catch {

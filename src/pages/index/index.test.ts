@@ -2,8 +2,9 @@ import type { PageInstance } from '@/shell/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { setStorage, StorageKey } from '@/common/storage'
+import { removeStorage, setStorage, StorageKey } from '@/common/storage'
 import { PAGE_KEY } from '@/shell/lifecycle'
+import { offerElderMode } from './elderOffer'
 import Index from './index.vue'
 
 const system = vi.hoisted(() => ({ name: 'android' as 'android' | 'ios' }))
@@ -18,6 +19,7 @@ vi.mock('@/api/article', () => ({
   queryArticleLists: vi.fn(async () => ({ code: 0, msg: '', data: { list: [] } })),
 }))
 vi.mock('@/api/features', () => ({ queryFeaturesList: vi.fn(async () => ({ code: 0, msg: '', data: { mod_list: [] } })) }))
+vi.mock('./elderOffer', () => ({ offerElderMode: vi.fn(async () => {}) }))
 vi.mock('@/api/registration', () => ({ reservationRecord: vi.fn(async () => ({ code: 0, msg: '', data: [] })) }))
 
 function fakePage(): PageInstance {
@@ -47,6 +49,8 @@ async function openHome() {
 }
 
 beforeEach(() => {
+  removeStorage(StorageKey.isAgreePrivacy)
+  vi.mocked(offerElderMode).mockClear()
   answers.columns = { code: 0, msg: '', data: { list: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, column: `栏目${i + 1}` })) } }
 })
 
@@ -61,6 +65,8 @@ describe('home screen', () => {
       setStorage(StorageKey.isAgreePrivacy, true)
     const view = await openHome()
     expect(view.find('[data-test=consent]').exists()).toBe(shown)
+    // 长辈版 is offered only once the consent dialog is out of the way.
+    expect(vi.mocked(offerElderMode).mock.calls.length > 0).toBe(!shown)
   })
 
   it('shows "推荐" and at most ten columns; a refused column answer leaves no tabs at all', async () => {
