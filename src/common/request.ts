@@ -29,6 +29,12 @@ export const SERVER_FAILURE_MSG = '服务器开小差了，请稍后再试'
 const NETWORK_FAILURE_MSG = '网络连接失败，请检查网络后重试'
 const TIMEOUT_MSG = '请求超时，请检查网络后重试'
 const SHORT_TEXT_LIMIT = 100
+/** Characters above which an answer's reading and its use are split into separate tasks. */
+const LARGE_ANSWER = 100_000
+
+function nextTask(): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, 0))
+}
 
 function backendOrigin(): string {
   return config.baseURL || currentOrigin()
@@ -141,7 +147,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     }
     if (response.status !== 200)
       return { code: response.status, msg: failureMessage(text) }
-    return readEnvelope<T>(text)
+    // A large answer is read, then handed on, in separate tasks: the screen that renders it
+    // should not add its work to the reading's.
+    if (text.length > LARGE_ANSWER)
+      await nextTask()
+    const envelope = readEnvelope<T>(text)
+    if (text.length > LARGE_ANSWER)
+      await nextTask()
+    return envelope
   }
   finally {
     clearTimeout(timer)
