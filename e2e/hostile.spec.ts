@@ -85,19 +85,22 @@ async function answer(route: Route, mode: Mode) {
   }
 }
 
-/** The longest main-thread task since the screen's first backend call, in ms. */
+/**
+ * The longest main-thread task from the first backend answer on, in ms: what the answers cost,
+ * not the start of the app or the screen's first mount.
+ */
 const LONG_TASKS = () => {
-  const w = window as unknown as { __longest: number, __firstCall: number }
+  const w = window as unknown as { __longest: number, __firstAnswer: number }
   w.__longest = 0
-  w.__firstCall = Number.POSITIVE_INFINITY
+  w.__firstAnswer = Number.POSITIVE_INFINITY
   const original = window.fetch.bind(window)
-  window.fetch = (...args: Parameters<typeof fetch>) => {
-    w.__firstCall = Math.min(w.__firstCall, performance.now())
-    return original(...args)
-  }
+  window.fetch = (...args: Parameters<typeof fetch>) => original(...args).then((response) => {
+    w.__firstAnswer = Math.min(w.__firstAnswer, performance.now())
+    return response
+  })
   new PerformanceObserver((entries) => {
     for (const e of entries.getEntries()) {
-      if (e.startTime + e.duration >= w.__firstCall)
+      if (e.startTime + e.duration >= w.__firstAnswer)
         w.__longest = Math.max(w.__longest, e.duration)
     }
   }).observe({ type: 'longtask', buffered: true })
