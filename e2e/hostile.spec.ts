@@ -23,7 +23,12 @@ function registeredAddresses(): string[] {
 const ADDRESSES = registeredAddresses().filter(a => new RegExp(process.env.HOSTILE_SCREENS ?? '').test(a))
 const MANY = 5000
 const LONG_TASK_LIMIT = 200
-const SHARDS = 6
+/** Screens per test: the throttled mode is the slow one, so it is cut finer. */
+const SHARDS: Record<string, number> = { many: 12 }
+const DEFAULT_SHARDS = 6
+/** How long each screen is watched once it stands: answers here come at once, or never. */
+const WAIT: Record<string, number> = { many: 1200, pending: 500 }
+const DEFAULT_WAIT = 350
 
 type Mode = 'refusal' | 'html500' | 'unauthorized' | 'refused' | 'missing' | 'string' | 'pending' | 'many'
 
@@ -54,9 +59,9 @@ function multiplied(body: { code?: unknown, data?: unknown }): unknown {
   if (Array.isArray(data) && data.length > 0)
     return { ...body, data: grow(data) }
   if (data !== null && typeof data === 'object') {
-    const record = data as Record<string, unknown>
-    const changed = Object.fromEntries(Object.entries(record).map(([k, v]) => [k, Array.isArray(v) && v.length > 0 ? grow(v) : v]))
-    return { ...body, data: changed }
+    const lists = Object.entries(data).filter(([, v]) => Array.isArray(v) && v.length > 0)
+    if (lists.length > 0)
+      return { ...body, data: { ...data, ...Object.fromEntries(lists.map(([k, v]) => [k, grow(v as unknown[])])) } }
   }
   return body
 }
@@ -80,22 +85,29 @@ async function answer(route: Route, mode: Mode) {
       catch {
         return route.fulfill({ response: real, body: text })
       }
-      return route.fulfill({ response: real, body: JSON.stringify(multiplied(body)) })
+      const grown = multiplied(body)
+      const { 'content-length': _length, ...kept } = real.headers()
+      const headers = grown === body ? kept : { ...kept, [MANY_HEADER]: '1' }
+      return route.fulfill({ response: real, headers, body: JSON.stringify(grown) })
     }
   }
 }
 
+/** Marks an answer whose lists were multiplied, so the page can tell when the large answers land. */
+const MANY_HEADER = 'x-test-many'
+
 /**
- * The longest main-thread task from the first backend answer on, in ms: what the answers cost,
- * not the start of the app or the screen's first mount.
+ * The longest main-thread task from the first multiplied answer on, in ms: what the long lists
+ * cost, not the start of the app or the screen's first mount.
  */
-const LONG_TASKS = () => {
+const LONG_TASKS = (header: string) => {
   const w = window as unknown as { __longest: number, __firstAnswer: number }
   w.__longest = 0
   w.__firstAnswer = Number.POSITIVE_INFINITY
   const original = window.fetch.bind(window)
   window.fetch = (...args: Parameters<typeof fetch>) => original(...args).then((response) => {
-    w.__firstAnswer = Math.min(w.__firstAnswer, performance.now())
+    if (response.headers.has(header))
+      w.__firstAnswer = Math.min(w.__firstAnswer, performance.now())
     return response
   })
   new PerformanceObserver((entries) => {
@@ -127,11 +139,12 @@ test.beforeEach(async ({ page }) => {
 })
 
 for (const mode of modes) {
-  for (let shard = 0; shard < SHARDS; shard++) {
-    const addresses = ADDRESSES.filter((_, i) => i % SHARDS === shard)
+  const shards = SHARDS[mode] ?? DEFAULT_SHARDS
+  for (let shard = 0; shard < shards; shard++) {
+    const addresses = ADDRESSES.filter((_, i) => i % shards === shard)
     if (addresses.length === 0)
       continue
-    test(`${mode} backend, screens ${shard + 1}/${SHARDS}`, async ({ page, backend }) => {
+    test(`${mode} backend, screens ${shard + 1}/${shards}`, async ({ page, backend }) => {
       test.setTimeout(mode === 'many' ? 240_000 : 120_000)
       await signInThroughStorage(page, backend.url)
       const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? '{}') as { id: number, id_code: string })
@@ -140,7 +153,7 @@ for (const mode of modes) {
       const query = objectToQueryParam({ hosp_id: 1, start_date: '2026-01-01T00:00:00Z', end_date: `${TODAY}T23:59:59Z`, patient_id_card: user.id_code, user_id: user.id, hospital_number: 'ZY2026100231' })
       const errors: string[] = []
       page.on('pageerror', e => errors.push(String(e)))
-      await page.addInitScript(LONG_TASKS)
+      await page.addInitScript(LONG_TASKS, MANY_HEADER)
       await page.route(url => url.origin === new URL(backend.url).origin && !url.pathname.startsWith('/pages/') && !url.pathname.startsWith('/assets/'), async (route) => {
         if (route.request().resourceType() !== 'fetch')
           return route.continue()
@@ -156,7 +169,7 @@ for (const mode of modes) {
         const before = errors.length
         await page.goto(`${backend.url}${address}?${query}`)
         await page.locator(`section.page[data-page="${address}"], section.page[data-page="/pages/login/login"]`).first().waitFor({ state: 'attached' })
-        await page.waitForTimeout(mode === 'many' ? 1500 : 600)
+        await page.waitForTimeout(WAIT[mode] ?? DEFAULT_WAIT)
         const text = await visibleText(page)
         for (const pattern of FORBIDDEN) {
           const hit = text.match(pattern)

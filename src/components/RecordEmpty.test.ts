@@ -12,4 +12,15 @@ describe('record-empty', () => {
     await view.setProps({ record: [], text: '当天没有医生值班' })
     expect(view.text()).toBe('当天没有医生值班')
   })
+
+  it.each([
+    ['loading', [], true, false],
+    ['answered', [], false, true],
+    ['answered', [{ id: 1 }], false, false],
+    ['failed', [], false, false],
+  ] as const)('state %s with %j: loading %s, empty text %s', (state, record, loading, empty) => {
+    const view = mount(RecordEmpty, { props: { record: [...record], state }, global: { stubs: { 'van-loading': true } } })
+    expect(view.find('[data-test=list-loading]').exists()).toBe(loading)
+    expect(view.text().includes('暂无记录')).toBe(empty)
+  })
 })
