@@ -148,7 +148,10 @@ for (const mode of modes) {
       test.setTimeout(mode === 'many' ? 240_000 : 120_000)
       await signInThroughStorage(page, backend.url)
       const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? '{}') as { id: number, id_code: string })
-      await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: '测试医院' })))
+      await page.evaluate(() => {
+        localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: '测试医院' }))
+        localStorage.setItem('qm:prepayGoldQueryTextNumber', JSON.stringify('ZY2026100231'))
+      })
       // A query every record screen understands, so that the stand-in answers with real lists.
       const query = objectToQueryParam({ hosp_id: 1, start_date: '2026-01-01T00:00:00Z', end_date: `${TODAY}T23:59:59Z`, patient_id_card: user.id_code, user_id: user.id, hospital_number: 'ZY2026100231' })
       const errors: string[] = []
@@ -193,3 +196,30 @@ for (const mode of modes) {
     })
   }
 }
+
+test('a slow backend: showing the home tab again while its calls are on their way sends them once', async ({ page, backend }) => {
+  await signInThroughStorage(page, backend.url)
+  const sent: string[] = []
+  const held: (() => Promise<void>)[] = []
+  await page.route(url => ['/appoint/appointlog', '/mod/module'].includes(url.pathname), async (route) => {
+    sent.push(new URL(route.request().url()).pathname)
+    // Held until the tab has been shown three times, then answered by the stand-in.
+    held.push(() => route.continue())
+  })
+  await page.goto(`${backend.url}/pages/index/index`)
+  const tabBar = page.getByTestId('tab-bar')
+  await expect.poll(() => sent.length).toBe(2)
+  for (let i = 0; i < 2; i++) {
+    await tabBar.getByText('我的').click()
+    await expect(page.locator('section.page:visible[data-page="/pages/mine/mine"]')).toBeVisible()
+    await tabBar.getByText('首页').click()
+    await expect(page.locator('section.page:visible[data-page="/pages/index/index"]')).toBeVisible()
+  }
+  await page.waitForTimeout(300)
+  expect(sent.sort()).toEqual(['/appoint/appointlog', '/mod/module'])
+  await Promise.all(held.map(answer => answer()))
+  // Once answered, the next show asks again.
+  await tabBar.getByText('我的').click()
+  await tabBar.getByText('首页').click()
+  await expect.poll(() => sent.length).toBe(4)
+})
