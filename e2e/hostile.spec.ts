@@ -165,6 +165,9 @@ for (const mode of modes) {
       if (mode === 'many') {
         const cdp = await page.context().newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        // The app's first start in a fresh browser compiles its shared code; measured are the screens.
+        await page.goto(`${backend.url}${addresses[0]}?${query}`)
+        await page.waitForTimeout(WAIT.many!)
       }
       const problems: string[] = []
       const longest: string[] = []
