@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '@/config'
 import { reLaunch } from '@/shell/router'
 import { loading, toast } from '@/shell/ui'
-import { request } from './request'
+import { failureMessage, request, TransportFailure } from './request'
 import { removeStorage, setStorage, StorageKey } from './storage'
 
 vi.mock('@/shell/router', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -27,6 +27,8 @@ const server = createServer((req, res) => {
       '/malformed': [200, '<html>gateway</html>'],
       '/no-code': [200, JSON.stringify({ data: 1 })],
       '/e500': [500, '服务器内部错误'],
+      '/e502-html': [502, '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+      '/e500-long': [500, `Error: boom\n    at a (x.js:1)\n    at b (y.js:2)\n    at c (z.js:3)`],
       '/e401': [401, 'token refused'],
       '/e403': [403, 'forbidden'],
     }
@@ -79,8 +81,26 @@ describe('request', () => {
     expect(answer.msg).toMatch(/服务器/)
   })
 
-  it.each([[401, '/e401', 'token refused'], [403, '/e403', 'forbidden']])('%i relaunches the login screen and still completes', async (code, url, msg) => {
-    expect(await request({ url })).toEqual({ code, msg })
+  it.each(['/e502-html', '/e500-long'])('a failure whose body is not a short plain text (%s) says the fixed text', async (url) => {
+    const answer = await request({ url })
+    expect(answer.code).toBeGreaterThanOrEqual(500)
+    expect(answer.msg).toBe('服务器开小差了，请稍后再试')
+  })
+
+  it.each([
+    ['服务器内部错误', '服务器内部错误'],
+    ['  参数有误\n请重试 ', '参数有误\n请重试'],
+    ['', '服务器开小差了，请稍后再试'],
+    ['一\n二\n三', '服务器开小差了，请稍后再试'],
+    ['<b>bold</b>', '服务器开小差了，请稍后再试'],
+    ['{"error":"x"}', '服务器开小差了，请稍后再试'],
+    ['长'.repeat(101), '服务器开小差了，请稍后再试'],
+  ])('failureMessage(%j) is %j', (body, msg) => {
+    expect(failureMessage(body)).toBe(msg)
+  })
+
+  it.each([[401, '/e401'], [403, '/e403']])('%i relaunches the login screen and completes with nothing to toast over it', async (code, url) => {
+    expect(await request({ url })).toEqual({ code, msg: '' })
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -88,12 +108,13 @@ describe('request', () => {
     const saved = config.baseURL
     config.baseURL = 'http://127.0.0.1:1'
     try {
-      await expect(request({ url: '/ok' })).rejects.toBeTruthy()
+      await expect(request({ url: '/ok' })).rejects.toBeInstanceOf(TransportFailure)
     }
     finally {
       config.baseURL = saved
     }
-    expect(toast).toHaveBeenCalledWith(expect.stringContaining('网络'), { duration: 3000 })
+    // The browser's own English text never reaches the user.
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试', { duration: 3000 })
     expect(loading.value.visible).toBe(false)
   })
 
@@ -152,8 +173,9 @@ describe('request: the time-out', () => {
       expect(failure).toBeUndefined()
       expect(loading.value.visible).toBe(true)
       await vi.advanceTimersByTimeAsync(1)
-      expect(failure).toBeInstanceOf(DOMException)
-      expect(toast).toHaveBeenCalledWith(expect.any(String), { duration: 3000 })
+      expect(failure).toBeInstanceOf(TransportFailure)
+      expect((failure as TransportFailure).cause).toBeInstanceOf(DOMException)
+      expect(toast).toHaveBeenCalledWith('请求超时，请检查网络后重试', { duration: 3000 })
       expect(loading.value.visible).toBe(false)
     }
     finally {

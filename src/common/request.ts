@@ -25,6 +25,17 @@ export const REQUEST_TIMEOUT = 60_000
 /** Code for an HTTP 200 whose body is not an envelope; never 0. */
 export const MALFORMED_CODE = -1
 const MALFORMED_MSG = '服务器返回的数据有误，请稍后再试'
+/** What a failed answer says when its body is not a short text meant for people (a page, a dump). */
+export const SERVER_FAILURE_MSG = '服务器开小差了，请稍后再试'
+const NETWORK_FAILURE_MSG = '网络连接失败，请检查网络后重试'
+const TIMEOUT_MSG = '请求超时，请检查网络后重试'
+const SHORT_TEXT_LIMIT = 100
+/** Characters above which an answer's reading and its use are split into separate tasks. */
+const LARGE_ANSWER = 100_000
+
+function nextTask(): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, 0))
+}
 
 function backendOrigin(): string {
   return config.baseURL || currentOrigin()
@@ -62,14 +73,36 @@ function readEnvelope<T>(text: string): Envelope<T> {
   return { code: MALFORMED_CODE, msg: MALFORMED_MSG }
 }
 
+/**
+ * The `msg` of an HTTP failure: its body when that is a short plain text (a line or two, no
+ * markup, not JSON), the fixed text otherwise. A gateway's HTML page never reaches a toast.
+ */
+export function failureMessage(body: string): string {
+  const text = body.trim()
+  const plain = text !== ''
+    && text.length <= SHORT_TEXT_LIMIT
+    && text.split(/\r?\n/).length <= 2
+    && !/[<>]/.test(text)
+    && !/^[{[]/.test(text)
+  return plain ? text : SERVER_FAILURE_MSG
+}
+
+/** A call that got no answer; the request layer has already told the user, so screens stay silent. */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure'
+}
+
+export function isTransportFailure(err: unknown): err is TransportFailure {
+  return err instanceof TransportFailure
+}
+
+/** The browser's own failure text is English and technical; the user reads a fixed one. */
 function failureText(err: unknown): string {
   if (!isOnline())
     return NETWORK_UNAVAILABLE
   if (err instanceof DOMException && err.name === 'AbortError')
-    return '请求超时，请检查网络后重试'
-  if (err instanceof Error && err.message)
-    return `网络连接失败：${err.message}`
-  return '网络连接失败，请检查网络后重试'
+    return TIMEOUT_MSG
+  return NETWORK_FAILURE_MSG
 }
 
 /**
@@ -106,16 +139,25 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
       text = await response.text()
     }
     catch (err) {
-      toast(failureText(err), { duration: 3000 })
-      throw err
+      const message = failureText(err)
+      toast(message, { duration: 3000 })
+      throw new TransportFailure(message, { cause: err })
     }
     if (response.status === 401 || response.status === 403) {
+      // The sign-in screen is the message: a caller's toast of `msg` shows nothing over it.
       reLaunch(LOGIN_PAGE)
-      return { code: response.status, msg: text }
+      return { code: response.status, msg: '' }
     }
     if (response.status !== 200)
-      return { code: response.status, msg: text }
-    return readEnvelope<T>(text)
+      return { code: response.status, msg: failureMessage(text) }
+    // A large answer is read, then handed on, in separate tasks: the screen that renders it
+    // should not add its work to the reading's.
+    if (text.length > LARGE_ANSWER)
+      await nextTask()
+    const envelope = readEnvelope<T>(text)
+    if (text.length > LARGE_ANSWER)
+      await nextTask()
+    return envelope
   }
   finally {
     clearTimeout(timer)

@@ -23,4 +23,15 @@ describe('record-empty', () => {
     await nextTick()
     expect(view.text()).toBe('暂无记录')
   })
+
+  it.each([
+    ['loading', [], true, false],
+    ['answered', [], false, true],
+    ['answered', [{ id: 1 }], false, false],
+    ['failed', [], false, false],
+  ] as const)('state %s with %j: loading %s, empty text %s', (state, record, loading, empty) => {
+    const view = mount(RecordEmpty, { props: { record: [...record], state }, global: { stubs: { 'van-loading': true } } })
+    expect(view.find('[data-test=list-loading]').exists()).toBe(loading)
+    expect(view.text().includes('暂无记录')).toBe(empty)
+  })
 })

@@ -34,7 +34,10 @@ let toastModule: ReturnType<typeof loadToast> | undefined
 /** The last toast's text, for tests and for screens that must not repeat themselves. */
 export const lastToast = ref('')
 
+/** An empty message shows nothing (a refused sign-in's answer carries none, the sign-in screen says it). */
 export function toast(message: string, options: ToastOptions = {}): void {
+  if (typeof message !== 'string' || message.trim() === '')
+    return
   lastToast.value = message
   toastModule ??= loadToast()
   void toastModule.then(({ showToast }) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PeriodRecord } from '@/api/registration'
 import { asOffered, hasPlaces, periodLine, toDoctorEntry } from './doctors'
 
 describe('doctor rows and period lines', () => {
@@ -8,10 +9,16 @@ describe('doctor rows and period lines', () => {
     expect(entry.picture).toBe('/d.svg')
   })
 
+  it('a doctor without a fee reads 挂号费： and nothing more', () => {
+    const entry = toDoctorEntry({ doctorId: 3, doctorName: '周明远' } as Parameters<typeof toDoctorEntry>[0])
+    expect(entry.feeText).toBe('挂号费：')
+  })
+
   it.each([
     [{ date: '2026-12-23', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 3 }, '2026-12-23 上午 08:00-09:00 余号：3', true],
     [{ date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '14:00-15:00', remainNum: 0 }, '2026-12-23 下午 14:00-15:00 余号：0', false],
     [{ date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '15:00-16:00', remainNum: '0' as unknown as number }, '2026-12-23 下午 15:00-16:00 余号：0', false],
+    [{ amOrPm: 'am' as const } as unknown as PeriodRecord, ' 上午  余号：', false],
   ])('%j', (period, line, places) => {
     expect(periodLine(period)).toBe(line)
     expect(hasPlaces(period)).toBe(places)

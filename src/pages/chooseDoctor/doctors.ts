@@ -1,4 +1,5 @@
 import type { PeriodRecord, ScheduleEntry } from '@/api/registration'
+import { shownText } from '@/common/text'
 
 /** One row of the doctor list. */
 export interface DoctorEntry {
@@ -23,14 +24,14 @@ export function toDoctorEntry(entry: ScheduleEntry): DoctorEntry {
     doctorId: entry.doctorId,
     category: entry.category,
     categoryCode: entry.categoryCode,
-    feeText: `挂号费：${entry.fee}`,
+    feeText: `挂号费：${shownText(entry.fee)}`,
   }
 }
 
 /** One line of the period sheet. */
 export function periodLine(period: PeriodRecord): string {
   const half = period.amOrPm === 'am' ? '上午' : period.amOrPm === 'pm' ? '下午' : ''
-  return `${period.date} ${half} ${period.periodTime} 余号：${period.remainNum}`
+  return `${shownText(period.date)} ${half} ${shownText(period.periodTime)} 余号：${shownText(period.remainNum)}`
 }
 
 /** A period with places left goes on to the confirmation. */
