@@ -156,13 +156,10 @@ for (const mode of modes) {
       const query = objectToQueryParam({ hosp_id: 1, start_date: '2026-01-01T00:00:00Z', end_date: `${TODAY}T23:59:59Z`, patient_id_card: user.id_code, user_id: user.id, hospital_number: 'ZY2026100231' })
       const errors: string[] = []
       page.on('pageerror', e => errors.push(String(e)))
-      // Backend calls made for the screen being looked at.
-      let asked = 0
       await page.addInitScript(LONG_TASKS, MANY_HEADER)
       await page.route(url => url.origin === new URL(backend.url).origin && !url.pathname.startsWith('/pages/') && !url.pathname.startsWith('/assets/'), async (route) => {
         if (route.request().resourceType() !== 'fetch')
           return route.continue()
-        asked++
         return answer(route, mode)
       })
       if (mode === 'many') {
@@ -176,7 +173,6 @@ for (const mode of modes) {
       const longest: string[] = []
       for (const address of addresses) {
         const before = errors.length
-        asked = 0
         await page.goto(`${backend.url}${address}?${query}`)
         await page.locator(`section.page[data-page="${address}"], section.page[data-page="/pages/login/login"]`).first().waitFor({ state: 'attached' })
         await page.waitForTimeout(WAIT[mode] ?? DEFAULT_WAIT)
@@ -186,8 +182,9 @@ for (const mode of modes) {
           if (hit)
             problems.push(`${address}: shows "${text.slice(Math.max(0, hit.index! - 20), hit.index! + 30).replace(/\s+/g, ' ')}"`)
         }
-        // A screen that asked nothing (a frame with a fixed empty line) has no answer to wait for.
-        if (mode === 'pending' && asked > 0 && /暂无|暂未开通|没有医生值班/.test(text))
+        // The three-tab frames load nothing: their empty line is fixed, not waiting for an answer.
+        const fixedEmpty = await page.locator('[data-test=frame-empty]:visible').count() > 0
+        if (mode === 'pending' && !fixedEmpty && /暂无|暂未开通|没有医生值班/.test(text))
           problems.push(`${address}: shows its empty text before any answer`)
         if (errors.length > before)
           problems.push(`${address}: ${errors.slice(before).join('; ')}`)
