@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { pages } from '../src/pages'
-import { DEMO, expect, signInThroughStorage, test } from './fixtures'
+import { objectToQueryParam } from '../src/common/query'
+import { DEMO, expect, signInThroughStorage, test, TODAY } from './fixtures'
 
 // Every registered screen, straight from the page registry: a new screen is covered without
 // touching this file. The list is cut into shards so that the workers share it.
@@ -77,8 +78,8 @@ async function largeTextProblems(page: Page): Promise<string[]> {
   })
 }
 
-async function openScreen(page: Page, url: string, address: string): Promise<void> {
-  await page.goto(url + address)
+async function openScreen(page: Page, url: string, address: string, query = ''): Promise<void> {
+  await page.goto(url + address + (query ? `?${query}` : ''))
   await page.locator(`section.page:visible[data-page="${address}"]`).waitFor()
   await page.waitForLoadState('networkidle')
   // Let lists, pictures and transitions settle before looking.
@@ -113,15 +114,29 @@ async function prepare(page: Page, backendUrl: string, elder = false, phone = DE
   }, body.data)
 }
 
+/**
+ * Screens opened from a record get its keys in the query: one query every record screen
+ * understands, for the demo user and the first hospital, so that they show loaded records.
+ */
+async function recordQuery(page: Page): Promise<string> {
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? '{}') as { id: number, id_code: string })
+  await page.evaluate(() => {
+    localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: '测试医院' }))
+    localStorage.setItem('qm:prepayGoldQueryTextNumber', JSON.stringify('ZY2026100231'))
+  })
+  return objectToQueryParam({ hosp_id: 1, start_date: '2026-01-01T00:00:00Z', end_date: `${TODAY}T23:59:59Z`, patient_id_card: user.id_code, user_id: user.id, hospital_number: 'ZY2026100231' })
+}
+
 test.describe('every screen can be used by everyone', () => {
   for (let shard = 0; shard < SHARDS; shard++) {
     const slice = ADDRESSES.filter((_, i) => i % SHARDS === shard)
     test(`screens ${shard + 1}/${SHARDS}: no axe violation, targets of 44 px, no sideways scroll or cut text at 200 % text`, async ({ page, backend }) => {
       test.setTimeout(slice.length * 8_000)
       await prepare(page, backend.url)
+      const query = await recordQuery(page)
       const problems: string[] = []
       for (const address of slice) {
-        await openScreen(page, backend.url, address)
+        await openScreen(page, backend.url, address, query)
         problems.push(...await axeViolations(page, address))
         for (const t of await smallTargets(page, 44))
           problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
@@ -139,6 +154,20 @@ test.describe('every screen can be used by everyone', () => {
       const problems: string[] = []
       for (const address of slice) {
         await openScreen(page, backend.url, address)
+        problems.push(...await axeViolations(page, address))
+        for (const t of await smallTargets(page, 60))
+          problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
+      }
+      expect(problems).toEqual([])
+    })
+
+    test(`screens ${shard + 1}/${SHARDS} in 长辈版, with loaded records: no axe violation, targets of 60 px`, async ({ page, backend }) => {
+      test.setTimeout(slice.length * 6_000)
+      await prepare(page, backend.url, true)
+      const query = await recordQuery(page)
+      const problems: string[] = []
+      for (const address of slice) {
+        await openScreen(page, backend.url, address, query)
         problems.push(...await axeViolations(page, address))
         for (const t of await smallTargets(page, 60))
           problems.push(`${address} target ${t.width}x${t.height} ${t.control}`)
