@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { buildApp } from '../server/app'
+import { chromiumPath } from './chromium'
 
 const root = join(import.meta.dirname, '..')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -22,17 +23,6 @@ interface Lhr {
   audits: Record<string, { numericValue?: number, details?: { items?: Record<string, unknown>[] } }>
 }
 
-function chromePath(): string {
-  if (process.env.CHROME_PATH)
-    return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-    }
-    catch {}
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH')
-}
 
 /** The figures of one Lighthouse report. */
 export function figures(lhr: Lhr): Figures {
@@ -86,7 +76,7 @@ async function main(): Promise<void> {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
     execFileSync('npx', ['vite', 'build', '--config', 'bench/reference/vite.config.ts', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
   }
-  const chrome = chromePath()
+  const chrome = chromiumPath()
   // Each page on a stand-in of its own: same data, same compressed serving.
   const app = await buildApp({ dbFile: ':memory:', staticDir: join(root, 'dist') })
   const reference = await buildApp({ dbFile: ':memory:', staticDir: join(root, 'bench', 'reference', 'dist') })

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { buildApp } from '../server/app'
+import { chromiumPath } from './chromium'
 
 const SCREENS = ['/pages/index/index', '/pages/login/login', '/pages/register/register', '/pages/BMI/BMI']
 
@@ -12,7 +13,7 @@ async function main(): Promise<void> {
   const app = await buildApp({ dbFile: ':memory:', staticDir: fileURLToPath(new URL('../dist', import.meta.url)) })
   const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   })
   let worst = 100

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
 import { buildApp } from '../server/app'
 import { demoPassword } from '../server/db/seed/core'
+import { chromiumPath } from './chromium'
 
 const FIRST_SCREEN_BUDGET_KB = 72
 const SCREEN_BUDGET_KB = 15
@@ -44,17 +45,6 @@ interface Visit {
   shown: number
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-    }
-    catch {}
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 /** Every registered page address, read from the page registry's sources. */
 export function pageAddresses(sources: string[]): string[] {
