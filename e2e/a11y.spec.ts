@@ -257,6 +257,8 @@ test.describe('长辈版', () => {
     await expect(home).toBeVisible()
     expect(await bodyFontSize(page)).toBeGreaterThanOrEqual(18)
     await expect(home.locator('[data-test=fixed-item]').first()).toBeVisible()
+    // The sign-out question fades out over the home tab; its buttons count only while it stays.
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     expect(await smallTargets(page, 60)).toEqual([])
 
     await page.reload()

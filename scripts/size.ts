@@ -113,7 +113,7 @@ function probeScript(address: string): string {
   })()`
 }
 
-async function visit(browser: Browser, origin: string, address: string, storage: string): Promise<Visit> {
+async function visit(browser: Browser, origin: string, address: string, storage: string, touch = false): Promise<Visit> {
   const context: BrowserContext = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'zh-CN',
@@ -127,6 +127,14 @@ async function visit(browser: Browser, origin: string, address: string, storage:
     const page = await context.newPage()
     await page.goto(origin + address, { waitUntil: 'load' })
     await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
+    if (touch) {
+      // The first touch fetches what every other screen shares (the list of their loaders).
+      await page.mouse.move(10, 10)
+      await page.mouse.down()
+      await page.mouse.up()
+      await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
+      await page.waitForTimeout(300)
+    }
     return await page.evaluate(() => {
       const probe = (window as unknown as { __sizeProbe: { lcp: number, shown: number } }).__sizeProbe
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
@@ -186,7 +194,9 @@ async function main(): Promise<void> {
 
     console.info(`Measured in Chromium, served compressed by the stand-in, service workers blocked (their precache runs after the first screen).\n`)
     const first = launchReport('First launch (consent dialog shown)', await visit(browser, origin, '/pages/index/index', ''))
-    const returning = launchReport('Returning launch (consent stored)', await visit(browser, origin, '/pages/index/index', storageScript({ consent: true })))
+    const returningVisit = await visit(browser, origin, '/pages/index/index', storageScript({ consent: true }))
+    const returningPaths = new Set(returningVisit.downloads.map(d => d.path))
+    const returning = launchReport('Returning launch (consent stored)', returningVisit)
     for (const [report, limit] of [[first, FIRST_SCREEN_BUDGET_KB], [returning, Math.min(FIRST_SCREEN_BUDGET_KB, first.gzip / 1024)]] as const) {
       const over = report.gzip / 1024 > limit + 0.05
       failed ||= over
@@ -195,8 +205,10 @@ async function main(): Promise<void> {
 
     // Screens are opened signed in, as a returning user, straight at their address.
     const storage = storageScript({ consent: true, session })
-    const home = await visit(browser, origin, '/pages/index/index', storage)
+    const home = await visit(browser, origin, '/pages/index/index', storage, true)
     const known = new Set(home.downloads.map(d => d.path))
+    const shared = home.downloads.filter(d => d.kind !== 'other' && d.start > home.lcp && !returningPaths.has(d.path))
+    console.info(`Shared by every screen, fetched on the first touch: ${kb(sumGzip(shared))} KB gzip (${shared.map(d => d.path.replace(/^\/assets\//, '')).join(', ') || 'nothing'})\n`)
     const screens = addresses.filter(a => a !== '/pages/index/index')
     const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage))
     const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known), shown: visits[i]!.shown > 0 }))

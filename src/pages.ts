@@ -1,4 +1,4 @@
-import type { PageEntry } from '@/shell/types'
+import type { AreaPage, PageEntry } from '@/shell/types'
 import { accountPages } from '@/registry/account'
 import { homePages } from '@/registry/home'
 import { inpatientPages } from '@/registry/inpatient'
@@ -12,6 +12,33 @@ import { toolsPages } from '@/registry/tools'
 import { vaccinationPages } from '@/registry/vaccination'
 
 export const APP_NAME = 'Quillmere'
+
+/** The loaders of the screens outside the tabs, one chunk fetched once (src/registry/screens.ts). */
+let screenLoaders: Promise<typeof import('@/registry/screens')> | undefined
+export function loadScreenList(): Promise<typeof import('@/registry/screens')> {
+  screenLoaders ??= import('@/registry/screens')
+  // A failed fetch (offline, say) is tried again on the next open.
+  screenLoaders.catch(() => (screenLoaders = undefined))
+  return screenLoaders
+}
+
+function withLoader(page: AreaPage): PageEntry {
+  return {
+    ...page,
+    component: () => loadScreenList().then((list) => {
+      const load = list.screens[page.path]
+      if (!load)
+        throw new Error(`no loader for ${page.path}`)
+      return load()
+    }),
+  }
+}
+
+// The first touch or key press asks for the list, so the screen it opens does not wait for it.
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, () => void loadScreenList().catch(() => {}), { capture: true, once: true, passive: true })
+}
 export const ENTRY_PAGE = '/pages/index/index'
 
 /** Every screen of the app: the five tabs, then each area's own list (src/registry). */
@@ -23,17 +50,19 @@ export const pages: PageEntry[] = [
   { path: '/pages/inoculation/inoculation', title: '孕育服务', tab: true, component: () => import('@/pages/inoculation/inoculation.vue') },
   { path: '/pages/mine/mine', tab: true, customTitleBar: true, statusBarText: 'white', component: () => import('@/pages/mine/mine.vue') },
 
-  ...accountPages,
-  ...minePages,
-  ...homePages,
-  ...registrationPages,
-  ...recordsPages,
-  ...servicesPages,
-  ...outpatientPages,
-  ...inpatientPages,
-  ...reportsPages,
-  ...vaccinationPages,
-  ...toolsPages,
+  ...[
+    ...accountPages,
+    ...minePages,
+    ...homePages,
+    ...registrationPages,
+    ...recordsPages,
+    ...servicesPages,
+    ...outpatientPages,
+    ...inpatientPages,
+    ...reportsPages,
+    ...vaccinationPages,
+    ...toolsPages,
+  ].map(withLoader),
 ]
 
 export const pageByPath = new Map(pages.map(p => [p.path, p]))

@@ -21,3 +21,6 @@ export interface PageEntry {
   statusBarText?: 'white' | 'black'
   component: () => Promise<{ default: Component }>
 }
+
+/** An area's screen as its list gives it; the page registry adds how it is loaded. */
+export type AreaPage = Omit<PageEntry, 'component'>

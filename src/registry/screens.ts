@@ -1,0 +1,106 @@
+import type { Component } from 'vue'
+
+/**
+ * How each screen outside the tabs is loaded, by address. Kept out of the launch: this list
+ * names every screen's files, and the first screen needs none of them. It arrives on the
+ * first touch or key press, or when a screen outside the tabs is opened.
+ */
+export const screens: Record<string, () => Promise<{ default: Component }>> = {
+  // account
+  '/pages/login/login': () => import('@/pages/login/login.vue'),
+  '/pages/register/register': () => import('@/pages/register/register.vue'),
+  '/pages/forgetpassword/forgetpassword': () => import('@/pages/forgetpassword/forgetpassword.vue'),
+  '/pages/wechat-login/wechat-login': () => import('@/pages/wechat-login/wechat-login.vue'),
+  '/pages/wechat-completion-info/wechat-completion-info': () => import('@/pages/wechat-completion-info/wechat-completion-info.vue'),
+  // home
+  '/pages/familyMember/familyMember': () => import('@/pages/familyMember/familyMember.vue'),
+  '/pages/addFamilyMember/addFamilyMember': () => import('@/pages/addFamilyMember/addFamilyMember.vue'),
+  '/pages/articlePage/articlePage': () => import('@/pages/articlePage/articlePage.vue'),
+  '/pages/parentingKnowledge/parentingKnowledge': () => import('@/pages/parentingKnowledge/parentingKnowledge.vue'),
+  '/pages/parenting-knowledge-article-lists/parenting-knowledge-article-lists': () => import('@/pages/parenting-knowledge-article-lists/parenting-knowledge-article-lists.vue'),
+  '/pages/baby-article-content/baby-article-content': () => import('@/pages/baby-article-content/baby-article-content.vue'),
+  '/pages/healthKnowledge/healthKnowledge': () => import('@/pages/healthKnowledge/healthKnowledge.vue'),
+  // inpatient
+  '/pages/hospital-records/hospital-records': () => import('@/pages/hospital-records/hospital-records.vue'),
+  '/pages/hospital-information-query/hospital-information-query': () => import('@/pages/hospital-information-query/hospital-information-query.vue'),
+  '/pages/advanced-deposits-pay/advanced-deposits-pay': () => import('@/pages/advanced-deposits-pay/advanced-deposits-pay.vue'),
+  '/pages/prepayGoldQueryText/prepayGoldQueryText': () => import('@/pages/prepayGoldQueryText/prepayGoldQueryText.vue'),
+  '/pages/hospital-cost-detail-query/hospital-cost-detail-query': () => import('@/pages/hospital-cost-detail-query/hospital-cost-detail-query.vue'),
+  // mine
+  '/pages/setting/setting': () => import('@/pages/setting/setting.vue'),
+  '/pages/accountSecurity/accountSecurity': () => import('@/pages/accountSecurity/accountSecurity.vue'),
+  '/pages/changePassword/changePassword': () => import('@/pages/changePassword/changePassword.vue'),
+  '/pages/replacePhoneNumber/replacePhoneNumber': () => import('@/pages/replacePhoneNumber/replacePhoneNumber.vue'),
+  '/pages/real-nameAuthentication/real-nameAuthentication': () => import('@/pages/real-nameAuthentication/real-nameAuthentication.vue'),
+  '/pages/modifyInformation/modifyInformation': () => import('@/pages/modifyInformation/modifyInformation.vue'),
+  '/pages/userAgreement/userAgreement': () => import('@/pages/userAgreement/userAgreement.vue'),
+  '/pages/userConceal/userConceal': () => import('@/pages/userConceal/userConceal.vue'),
+  '/pages/aboutUs/aboutUs': () => import('@/pages/aboutUs/aboutUs.vue'),
+  '/pages/alerts/alerts': () => import('@/pages/alerts/alerts.vue'),
+  // outpatient
+  '/pages/prescription-records/prescription-records': () => import('@/pages/prescription-records/prescription-records.vue'),
+  '/pages/prescription-details-not-paid/prescription-details-not-paid': () => import('@/pages/prescription-details-not-paid/prescription-details-not-paid.vue'),
+  '/pages/outpatientPaymentRecords/outpatientPaymentRecords': () => import('@/pages/outpatientPaymentRecords/outpatientPaymentRecords.vue'),
+  '/pages/outpatientPaymentRecords/paymentDetails': () => import('@/pages/outpatientPaymentRecords/paymentDetails.vue'),
+  '/pages/electronic-invoice-records/electronic-invoice-records': () => import('@/pages/electronic-invoice-records/electronic-invoice-records.vue'),
+  // records
+  '/pages/reservationRecord/reservationRecord': () => import('@/pages/reservationRecord/reservationRecord.vue'),
+  '/pages/onDayRegistrationRecord/onDayRegistrationRecord': () => import('@/pages/onDayRegistrationRecord/onDayRegistrationRecord.vue'),
+  '/pages/checkInformation/checkInformation': () => import('@/pages/checkInformation/checkInformation.vue'),
+  '/pages/check-details/check-details': () => import('@/pages/check-details/check-details.vue'),
+  '/pages/registration-record/registration-record': () => import('@/pages/registration-record/registration-record.vue'),
+  '/pages/see-doctor-number/see-doctor-number': () => import('@/pages/see-doctor-number/see-doctor-number.vue'),
+  '/pages/departmentsIntroduction/departmentsIntroduction': () => import('@/pages/departmentsIntroduction/departmentsIntroduction.vue'),
+  // registration
+  '/pages/chooseHospital/chooseHospital': () => import('@/pages/chooseHospital/chooseHospital.vue'),
+  '/pages/chooseDepartment/chooseDepartment': () => import('@/pages/chooseDepartment/chooseDepartment.vue'),
+  '/pages/chooseDoctor/chooseDoctor': () => import('@/pages/chooseDoctor/chooseDoctor.vue'),
+  '/pages/confirmChoice/confirmChoice': () => import('@/pages/confirmChoice/confirmChoice.vue'),
+  '/pages/completeChoice/completeChoice': () => import('@/pages/completeChoice/completeChoice.vue'),
+  '/pages/registered-successful/registered-successful': () => import('@/pages/registered-successful/registered-successful.vue'),
+  '/pages/registration-details/registration-details': () => import('@/pages/registration-details/registration-details.vue'),
+  '/pages/pay/pay': () => import('@/pages/pay/pay.vue'),
+  // reports
+  '/pages/query-log/query-log': () => import('@/pages/query-log/query-log.vue'),
+  '/pages/select-query-types/select-query-types': () => import('@/pages/select-query-types/select-query-types.vue'),
+  '/pages/inspectionReport/inspectionReport': () => import('@/pages/inspectionReport/inspectionReport.vue'),
+  '/pages/testReport/testReport': () => import('@/pages/testReport/testReport.vue'),
+  '/pages/inspectionReportText/inspectionReportText': () => import('@/pages/inspectionReportText/inspectionReportText.vue'),
+  '/pages/testReportText/testReportText': () => import('@/pages/testReportText/testReportText.vue'),
+  '/pages/medical-records/medical-records': () => import('@/pages/medical-records/medical-records.vue'),
+  '/pages/queryForQualificationsDoctors/queryForQualificationsDoctors': () => import('@/pages/queryForQualificationsDoctors/queryForQualificationsDoctors.vue'),
+  '/pages/doctor-qualification-details/doctor-qualification-details': () => import('@/pages/doctor-qualification-details/doctor-qualification-details.vue'),
+  '/pages/outpatientInformationQuery/outpatientInformationQuery': () => import('@/pages/outpatientInformationQuery/outpatientInformationQuery.vue'),
+  '/pages/hospitalRecordsQuery/hospitalRecordsQuery': () => import('@/pages/hospitalRecordsQuery/hospitalRecordsQuery.vue'),
+  // services
+  '/pages/moreService/moreService': () => import('@/pages/moreService/moreService.vue'),
+  '/pages/my/my': () => import('@/pages/my/my.vue'),
+  '/pages/announcement/announcement': () => import('@/pages/announcement/announcement.vue'),
+  '/pages/announcement-details/announcement-details': () => import('@/pages/announcement-details/announcement-details.vue'),
+  '/pages/hospitalIntroduction/hospitalIntroduction': () => import('@/pages/hospitalIntroduction/hospitalIntroduction.vue'),
+  '/pages/familyDoctor/familyDoctor': () => import('@/pages/familyDoctor/familyDoctor.vue'),
+  '/pages/livingInformation/livingInformation': () => import('@/pages/livingInformation/livingInformation.vue'),
+  '/pages/healthRecords/healthRecords': () => import('@/pages/healthRecords/healthRecords.vue'),
+  '/pages/index-healthRecords/index-healthRecords': () => import('@/pages/index-healthRecords/index-healthRecords.vue'),
+  '/pages/lookingForSpecialist/lookingForSpecialist': () => import('@/pages/lookingForSpecialist/lookingForSpecialist.vue'),
+  '/pages/birthRegistration/birthRegistration': () => import('@/pages/birthRegistration/birthRegistration.vue'),
+  '/pages/aBirthCertificate/aBirthCertificate': () => import('@/pages/aBirthCertificate/aBirthCertificate.vue'),
+  // tools
+  '/pages/electronicHealthCard/electronicHealthCard': () => import('@/pages/electronicHealthCard/electronicHealthCard.vue'),
+  '/pages/claimsForHealthCard/claimsForHealthCard': () => import('@/pages/claimsForHealthCard/claimsForHealthCard.vue'),
+  '/pages/nearPharmacy/nearPharmacy': () => import('@/pages/nearPharmacy/nearPharmacy.vue'),
+  '/pages/commonlyUsedPhone/commonlyUsedPhone': () => import('@/pages/commonlyUsedPhone/commonlyUsedPhone.vue'),
+  '/pages/BMI/BMI': () => import('@/pages/BMI/BMI.vue'),
+  '/pages/doctor-traditional-chinese-medicine-physique/doctor-traditional-chinese-medicine-physique': () => import('@/pages/doctor-traditional-chinese-medicine-physique/doctor-traditional-chinese-medicine-physique.vue'),
+  // vaccination
+  '/pages/covid-19-vaccine/covid-19-vaccine': () => import('@/pages/covid-19-vaccine/covid-19-vaccine.vue'),
+  '/pages/covid-19-appoint/covid-19-appoint': () => import('@/pages/covid-19-appoint/covid-19-appoint.vue'),
+  '/pages/covid-19-vaccine-appointment/covid-19-vaccine-appointment': () => import('@/pages/covid-19-vaccine-appointment/covid-19-vaccine-appointment.vue'),
+  '/pages/covid-19-reserveInformation/covid-19-reserveInformation': () => import('@/pages/covid-19-reserveInformation/covid-19-reserveInformation.vue'),
+  '/pages/covid-19-lineUpRecord/covid-19-lineUpRecord': () => import('@/pages/covid-19-lineUpRecord/covid-19-lineUpRecord.vue'),
+  '/pages/covid-19-vaccine-check/covid-19-vaccine-check': () => import('@/pages/covid-19-vaccine-check/covid-19-vaccine-check.vue'),
+  '/pages/covid-vaccination-attentions/covid-vaccination-attentions': () => import('@/pages/covid-vaccination-attentions/covid-vaccination-attentions.vue'),
+  '/pages/covid-medicalGuide/covid-medicalGuide': () => import('@/pages/covid-medicalGuide/covid-medicalGuide.vue'),
+  '/pages/covid-notes/covid-notes': () => import('@/pages/covid-notes/covid-notes.vue'),
+  '/pages/covid-taboo/covid-taboo': () => import('@/pages/covid-taboo/covid-taboo.vue'),
+}
