@@ -1,4 +1,5 @@
 /** Registers the steps that run once at launch (see shell/launch.ts). */
+import { checkIfLogin } from './common/session'
 import { detectPlatform } from './platform/detect'
 import { launchSteps } from './shell/launch'
 
@@ -9,7 +10,6 @@ launchSteps.push(() => import('./common/update').then(({ checkAppUpdate }) => ch
 // Visit reminders on the phones: lets visits that have begun go, and a tapped reminder opens its booking.
 // The browser has no local notifications, so it loads none of this.
 launchSteps.push(() => detectPlatform() === 'web' ? undefined : import('./common/visitReminders').then(async ({ listenForReminderTaps, refreshVisitReminders }) => {
-  const { checkIfLogin } = await import('./common/session')
   await listenForReminderTaps(checkIfLogin)
   await refreshVisitReminders()
 }))
