@@ -1,31 +1,34 @@
-import type { Download } from './size'
+import type { Download, Manifest } from './size'
 import { describe, expect, it } from 'vitest'
-import { ownDownloads, pageAddresses } from './size'
+import { openingFiles, ownDownloads, pageAddresses } from './size'
 
-const file = (path: string, start: number, end: number, kind: Download['kind'] = 'js'): Download => ({ path, kind, start, end, wire: 0 })
+const file = (path: string, kind: Download['kind'] = 'js'): Download => ({ path, kind, start: 0, wire: 0 })
+
+const manifest: Manifest = {
+  'src/pages/map/map.vue': { file: 'assets/map-1.js', imports: ['_shell.js', '_form.js'], css: ['assets/map-1.css'] },
+  '_form.js': { file: 'assets/form-2.js', css: ['assets/form-2.css'], imports: ['_shell.js'] },
+  '_shell.js': { file: 'assets/shell-3.js' },
+  'node_modules/leaflet/dist/leaflet-src.js': { file: 'assets/leaflet-4.js' },
+}
+
+describe('openingFiles', () => {
+  it('follows static imports and their style sheets, not dynamic ones', () => {
+    expect([...openingFiles(manifest, 'src/pages/map/map.vue')].sort())
+      .toEqual(['/assets/form-2.css', '/assets/form-2.js', '/assets/map-1.css', '/assets/map-1.js', '/assets/shell-3.js'])
+    expect(openingFiles(manifest, 'src/pages/none/none.vue').size).toBe(0)
+  })
+})
 
 describe('ownDownloads', () => {
-  it('counts the wave that opens the screen and sets apart what the screen fetches itself', () => {
+  it('counts what opening the screen fetches beyond the home tab and sets apart what it fetches itself', () => {
     const visit = {
       lcp: 0,
-      shown: 120,
-      downloads: [
-        file('/assets/shell.js', 5, 40),
-        file('/assets/screen.js', 50, 90),
-        file('/assets/form.js', 52, 80),
-        file('/assets/form.css', 53, 70, 'css'),
-        file('/images/pic.png', 60, 100, 'other'),
-        file('/assets/leaflet.js', 110, 150),
-      ],
+      shown: 1,
+      downloads: [file('/assets/shell-3.js'), file('/assets/map-1.js'), file('/assets/form-2.css', 'css'), file('/images/pic.png', 'other'), file('/assets/leaflet-4.js')],
     }
-    const { atOpen, later } = ownDownloads(visit, new Set(['/assets/shell.js']))
-    expect(atOpen.map(d => d.path)).toEqual(['/assets/screen.js', '/assets/form.js', '/assets/form.css'])
-    expect(later.map(d => d.path)).toEqual(['/assets/leaflet.js'])
-  })
-
-  it('counts nothing for a screen that brings nothing new', () => {
-    expect(ownDownloads({ lcp: 0, shown: 10, downloads: [file('/assets/shell.js', 1, 2)] }, new Set(['/assets/shell.js'])))
-      .toEqual({ atOpen: [], later: [] })
+    const { atOpen, later } = ownDownloads(visit, new Set(['/assets/shell-3.js']), openingFiles(manifest, 'src/pages/map/map.vue'))
+    expect(atOpen.map(d => d.path)).toEqual(['/assets/map-1.js', '/assets/form-2.css'])
+    expect(later.map(d => d.path)).toEqual(['/assets/leaflet-4.js'])
   })
 })
 

@@ -8,7 +8,8 @@
  *   library, a picker's data) is listed beside it and not counted.
  * Sizes are gzip (the files' precompressed copies); "wire" is what crossed the network.
  * Service workers are blocked: their precache is background work after the first screen.
- * Exits non-zero when a budget is exceeded. SIZE_SKIP_BUILD=1 measures dist/ as it is.
+ * Exits non-zero when a budget is exceeded. SIZE_SKIP_BUILD=1 measures dist/ as it is (built
+ * with --manifest).
  */
 import type { Browser, BrowserContext } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
@@ -33,7 +34,6 @@ export interface Download {
   kind: 'js' | 'css' | 'other'
   /** Milliseconds since navigation start. */
   start: number
-  end: number
   wire: number
 }
 
@@ -71,18 +71,34 @@ function gzipSize(path: string): number {
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1)
 export const sumGzip = (list: Download[]): number => list.reduce((n, d) => n + gzipSize(d.path), 0)
 
+interface ManifestChunk { file: string, imports?: string[], css?: string[] }
+export type Manifest = Record<string, ManifestChunk>
+
+/** The files opening a screen fetches: its chunk, the chunks it imports statically, their CSS. */
+export function openingFiles(manifest: Manifest, source: string): Set<string> {
+  const files = new Set<string>()
+  const visit = (key: string): void => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(`/${chunk.file}`))
+      return
+    files.add(`/${chunk.file}`)
+    for (const css of chunk.css ?? [])
+      files.add(`/${css}`)
+    for (const next of chunk.imports ?? [])
+      visit(next)
+  }
+  visit(source)
+  return files
+}
+
 /**
- * JS and CSS of a visit that `known` does not hold, split into what opening the screen needs
- * and what it asks for afterwards. Opening asks for the screen's chunk and its imports in one
- * wave, all before the first of them has arrived; anything the screen loads itself can only
- * start once its chunk has arrived and run.
+ * JS and CSS of a visit that `known` does not hold, split into what opening the screen
+ * fetches (`opening`: its chunk and static imports) and what the screen asks for itself once
+ * drawn (a map library, a picker).
  */
-export function ownDownloads(visit: Visit, known: ReadonlySet<string>): { atOpen: Download[], later: Download[] } {
+export function ownDownloads(visit: Visit, known: ReadonlySet<string>, opening: ReadonlySet<string>): { atOpen: Download[], later: Download[] } {
   const own = visit.downloads.filter(d => d.kind !== 'other' && !known.has(d.path))
-  const first = own.filter(d => d.kind === 'js').sort((a, b) => a.start - b.start)[0]
-  if (!first)
-    return { atOpen: own, later: [] }
-  return { atOpen: own.filter(d => d.start < first.end), later: own.filter(d => d.start >= first.end) }
+  return { atOpen: own.filter(d => opening.has(d.path)), later: own.filter(d => !opening.has(d.path)) }
 }
 
 interface Session { user: unknown, token: string }
@@ -141,10 +157,10 @@ async function visit(browser: Browser, origin: string, address: string, storage:
       const downloads = entries.map((e) => {
         const url = new URL(e.name)
         const kind = /\.js$/.test(url.pathname) ? 'js' : /\.css$/.test(url.pathname) ? 'css' : 'other'
-        return { path: url.origin === location.origin ? url.pathname : e.name, kind, start: e.startTime, end: e.responseEnd, wire: e.transferSize }
+        return { path: url.origin === location.origin ? url.pathname : e.name, kind, start: e.startTime, wire: e.transferSize }
       })
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-      downloads.unshift({ path: '/', kind: 'other', start: 0, end: nav?.responseEnd ?? 0, wire: nav?.transferSize ?? 0 })
+      downloads.unshift({ path: '/', kind: 'other', start: 0, wire: nav?.transferSize ?? 0 })
       return { downloads: downloads as Download[], lcp: probe.lcp, shown: probe.shown }
     })
   }
@@ -179,7 +195,8 @@ function launchReport(title: string, v: Visit): { gzip: number, lines: string[] 
 
 async function main(): Promise<void> {
   if (process.env.SIZE_SKIP_BUILD !== '1')
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+    execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
 
   const registrySources = [join(root, 'src', 'pages.ts'), ...readdirSync(join(root, 'src', 'registry')).filter(f => f.endsWith('.ts')).map(f => join(root, 'src', 'registry', f))]
   const addresses = pageAddresses(registrySources.map(f => readFileSync(f, 'utf8')))
@@ -211,7 +228,7 @@ async function main(): Promise<void> {
     console.info(`Shared by every screen, fetched on the first touch: ${kb(sumGzip(shared))} KB gzip (${shared.map(d => d.path.replace(/^\/assets\//, '')).join(', ') || 'nothing'})\n`)
     const screens = addresses.filter(a => a !== '/pages/index/index')
     const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage))
-    const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known), shown: visits[i]!.shown > 0 }))
+    const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known, openingFiles(manifest, `src${address}.vue`)), shown: visits[i]!.shown > 0 }))
       .map(r => ({ ...r, size: sumGzip(r.atOpen), laterSize: sumGzip(r.later) }))
       .sort((a, b) => b.size - a.size)
     console.info(`Each screen's own download after the home tab (gzip JS+CSS, budget ${SCREEN_BUDGET_KB} KB; loaded once drawn, not counted):`)

@@ -14,10 +14,14 @@ const MIN_BYTES = 1024
 function files(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
-    if (entry.isDirectory())
-      files(path, out)
-    else
+    // Not the build's own records (.vite/manifest.json): nobody asks for them over the network.
+    if (entry.isDirectory()) {
+      if (!entry.name.startsWith('.'))
+        files(path, out)
+    }
+    else {
       out.push(path)
+    }
   }
   return out
 }
