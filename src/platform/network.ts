@@ -17,10 +17,3 @@ export function isOnline(): boolean {
   return online.value
 }
 
-/** A failed call that never reached the backend, as opposed to an answer refusing it. */
-export function isTransportFailure(err: unknown): boolean {
-  // The request layer's own failure (named so; the platform knows no request layer) or the browser's.
-  if (err instanceof Error && err.name === 'TransportFailure')
-    return true
-  return err instanceof TypeError || (err instanceof DOMException && (err.name === 'AbortError' || err.name === 'NetworkError'))
-}
