@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => ({
       vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
     barcodeFormats(fileURLToPath(new URL('./src/components/barcodeFormats.ts', import.meta.url))),
-    firstScreenPreload({ screen: 'src/pages/index/index.vue', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     precompress(),
   ],
   // Text sizes follow the root font size (the phone's text size and 长辈版).
@@ -92,6 +92,7 @@ export default defineConfig(({ mode }) => ({
           groups: [{
             name: firstScreenChunks({
               entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+              boot: fileURLToPath(new URL('./src/boot.ts', import.meta.url)),
               screen: fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
             }),
             debugName: 'first screen',

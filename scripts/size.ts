@@ -4,8 +4,8 @@
  * - a first launch on the home tab (the consent dialog asks) and a returning launch (consent
  *   stored), each until the network is idle, against the first-screen budget;
  * - every screen's own download: the JS and CSS a screen brings that the home tab has not,
- *   against the per-screen budget. What a screen asks for only after it is drawn (the map
- *   library, a picker's data) is listed beside it and not counted.
+ *   against the per-screen budget: what opening it fetches (its chunk and static imports) and
+ *   what it asks for itself once drawn (the map, a QR encoder, a sanitiser), both counted.
  * Sizes are gzip (the files' precompressed copies); "wire" is what crossed the network.
  * Service workers are blocked: their precache is background work after the first screen.
  * Exits non-zero when a budget is exceeded. SIZE_SKIP_BUILD=1 measures dist/ as it is (built
@@ -23,6 +23,8 @@ import { demoPassword } from '../server/db/seed/core'
 import { chromiumPath } from './chromium'
 
 const FIRST_SCREEN_BUDGET_KB = 72
+/** Requests the browser starts before the first screen's largest paint, pictures and API calls included. */
+const FIRST_SCREEN_REQUESTS = 12
 const SCREEN_BUDGET_KB = 15
 const PARALLEL = 3
 
@@ -181,7 +183,7 @@ async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R
   return results
 }
 
-function launchReport(title: string, v: Visit): { gzip: number, lines: string[] } {
+function launchReport(title: string, v: Visit): { gzip: number, beforeLcp: number, lines: string[] } {
   const code = v.downloads.filter(d => d.kind !== 'other')
   const gzip = sumGzip(code)
   const beforeLcp = v.downloads.filter(d => d.start <= v.lcp).length
@@ -190,7 +192,7 @@ function launchReport(title: string, v: Visit): { gzip: number, lines: string[] 
     + `${v.downloads.length} requests in all, ${beforeLcp} before the largest paint (${Math.round(v.lcp)} ms unthrottled)`,
     ...code.map(d => `  ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`),
   ]
-  return { gzip, lines }
+  return { gzip, beforeLcp, lines }
 }
 
 async function main(): Promise<void> {
@@ -216,8 +218,10 @@ async function main(): Promise<void> {
     const returning = launchReport('Returning launch (consent stored)', returningVisit)
     for (const [report, limit] of [[first, FIRST_SCREEN_BUDGET_KB], [returning, Math.min(FIRST_SCREEN_BUDGET_KB, first.gzip / 1024)]] as const) {
       const over = report.gzip / 1024 > limit + 0.05
-      failed ||= over
-      console.info([...report.lines, `  budget ${limit.toFixed(1)} KB${over ? '  OVER BUDGET' : '  ok'}`, ''].join('\n'))
+      const chained = report.beforeLcp > FIRST_SCREEN_REQUESTS
+      failed ||= over || chained
+      console.info([...report.lines,
+        `  budget ${limit.toFixed(1)} KB${over ? '  OVER BUDGET' : '  ok'}; at most ${FIRST_SCREEN_REQUESTS} requests before the largest paint${chained ? '  OVER BUDGET' : '  ok'}`, ''].join('\n'))
     }
 
     // Screens are opened signed in, as a returning user, straight at their address.
@@ -229,16 +233,16 @@ async function main(): Promise<void> {
     const screens = addresses.filter(a => a !== '/pages/index/index')
     const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage))
     const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known, openingFiles(manifest, `src${address}.vue`)), shown: visits[i]!.shown > 0 }))
-      .map(r => ({ ...r, size: sumGzip(r.atOpen), laterSize: sumGzip(r.later) }))
+      .map(r => ({ ...r, opening: sumGzip(r.atOpen), size: sumGzip(r.atOpen) + sumGzip(r.later) }))
       .sort((a, b) => b.size - a.size)
-    console.info(`Each screen's own download after the home tab (gzip JS+CSS, budget ${SCREEN_BUDGET_KB} KB; loaded once drawn, not counted):`)
+    console.info(`Each screen's own download after the home tab (gzip JS+CSS, budget ${SCREEN_BUDGET_KB} KB: what opening it fetches, and what it fetches once drawn):`)
     for (const r of rows) {
       const over = r.size / 1024 > SCREEN_BUDGET_KB
       failed ||= over
-      const later = r.later.length > 0 ? `   + ${kb(r.laterSize)} KB once drawn (${r.later.map(d => d.path.replace(/^\/assets\//, '')).join(', ')})` : ''
+      const later = r.later.length > 0 ? `   (${kb(r.opening)} KB opening + ${kb(r.size - r.opening)} KB once drawn: ${r.later.map(d => d.path.replace(/^\/assets\//, '')).join(', ')})` : ''
       console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${over ? '  OVER BUDGET' : ''}${later}`)
       if (over)
-        console.info(r.atOpen.map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
+        console.info([...r.atOpen, ...r.later].map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
     }
     const worst = rows[0]
     console.info(`\n${rows.length} screens, largest ${worst ? `${kb(worst.size)} KB (${worst.address})` : '-'}; ${failed ? 'a budget is exceeded' : 'every budget holds'}.`)

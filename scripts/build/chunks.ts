@@ -27,14 +27,19 @@ export function staticReach(start: string, ctx: ChunkingContextLike): Set<string
   return seen
 }
 
-/** A chunk-name function: `shell` for what the entry reaches, `home` for what only the home screen adds. */
-export function firstScreenChunks(opts: { entry: string, screen: string }): (id: string, ctx: ChunkingContextLike) => string | null {
+/**
+ * A chunk-name function: `shell` for what the entry reaches, `home` for what only the home
+ * screen adds. What the page's own small start module (`boot`, which imports the entry later)
+ * needs at once stays with it, so loading it does not run the shell.
+ */
+export function firstScreenChunks(opts: { entry: string, screen: string, boot?: string }): (id: string, ctx: ChunkingContextLike) => string | null {
   let shell: Set<string> | undefined
   let home: Set<string> | undefined
   return (id, ctx) => {
     if (!shell || !home) {
       const entry = staticReach(opts.entry, ctx)
-      shell = new Set([...entry].map(normalise))
+      const boot = opts.boot ? staticReach(opts.boot, ctx) : new Set<string>()
+      shell = new Set([...entry].filter(m => !boot.has(m)).map(normalise))
       home = new Set([...staticReach(opts.screen, ctx)].filter(m => !entry.has(m)).map(normalise))
     }
     const key = normalise(id)

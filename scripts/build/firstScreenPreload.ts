@@ -10,6 +10,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 export interface PreloadOptions {
   /** The home screen's source, relative to the project root (`src/pages/index/index.vue`). */
   screen: string
+  /** The app's start module when the HTML's entry imports it later (`src/main.ts`). */
+  shell?: string
   /** Address of the first banner picture as the app will ask for it; none when empty. */
   banner: string
 }
@@ -60,10 +62,14 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
               visit(next)
           }
         }
+        const shell = opts.shell ? chunkOf(bundle, opts.shell) : undefined
+        if (shell)
+          visit(shell)
         visit(screen)
         const list: HtmlTagDescriptor[] = []
-        if (opts.banner && !marked)
-          list.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: opts.banner, fetchpriority: 'high' }, injectTo: 'head' })
+        // Asked for before the scripts and style sheets, so it does not wait for a free connection.
+        if (opts.banner)
+          list.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: opts.banner, fetchpriority: 'high' }, injectTo: 'head-prepend' })
         for (const file of css)
           // Fetched now, applied when the screen's chunk adds it: the launch frame paints meanwhile.
           list.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
