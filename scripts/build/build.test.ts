@@ -50,4 +50,11 @@ describe('firstScreenChunks', () => {
     const name = firstScreenChunks({ entry: '/p/main.ts', screen: '/p/home.vue' })
     expect(name(id, ctx)).toBe(chunk)
   })
+
+  it('leaves what the page\'s start module needs at once out of the shell, so loading it does not run the shell', () => {
+    const withBoot = { ...graph, '/p/boot.ts': ['/p/pages.ts'] }
+    const name = firstScreenChunks({ entry: '/p/main.ts', screen: '/p/home.vue', boot: '/p/boot.ts' })
+    const bootCtx = { getModuleInfo: (id: string) => (withBoot[id] ? { importedIds: withBoot[id] } : null) }
+    expect([name('/p/main.ts', bootCtx), name('/p/router.ts', bootCtx), name('/p/pages.ts', bootCtx)]).toEqual(['shell', 'shell', null])
+  })
 })
