@@ -199,7 +199,7 @@ test('the constitution questionnaire gives its verdict in a dialog and keeps the
   await expect(page.locator('.title-bar__title:visible')).toHaveText('中医体质检测')
   await expect(screen.locator('h2').first()).toHaveText('阳虚质(请根据近一年的体验和感觉回答)')
   await expect(screen.locator('h2')).toHaveCount(9)
-  await expect(screen.locator('.van-radio-group')).toHaveCount(67)
+  await expect(screen.getByRole('radiogroup')).toHaveCount(67)
 
   const dialog = page.locator('.van-dialog:visible')
   await screen.getByRole('button', { name: '提交' }).click()
@@ -207,11 +207,12 @@ test('the constitution questionnaire gives its verdict in a dialog and keeps the
   await expect(dialog.getByRole('button')).toHaveCount(1)
   await dialog.getByRole('button').click()
 
-  await screen.getByTestId('physique-痰湿质').locator('.van-radio-group').first().getByText('有时').click()
+  await screen.getByTestId('physique-痰湿质').getByRole('radiogroup').first().getByText('有时').click()
   await screen.getByRole('button', { name: '提交' }).click()
   await expect(dialog.locator('.van-dialog__message')).toContainText('您是痰湿质体质')
   await dialog.getByRole('button').click()
-  await expect(screen.getByTestId('physique-痰湿质').locator('.van-radio[aria-checked=true]')).toHaveText('有时')
+  await expect(screen.getByTestId('physique-痰湿质').getByRole('radiogroup').first().getByRole('radio', { name: '有时' })).toBeChecked()
+  await expect(screen.getByTestId('physique-痰湿质').getByRole('radio', { checked: true })).toHaveCount(1)
 })
 
 test('nearby pharmacies: the map centres on the (simulated) position and marks the pharmacies around it', async ({ page, open }) => {

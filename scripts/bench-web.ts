@@ -48,7 +48,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
-async function lighthouse(url: string, chrome: string): Promise<Figures> {
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART): such a run is repeated. */
+async function lighthouse(url: string, chrome: string, attempts = 3): Promise<Figures> {
+  for (let i = 1; ; i++) {
+    try {
+      return await lighthouseOnce(url, chrome)
+    }
+    catch (err) {
+      if (i >= attempts)
+        throw err
+      console.warn(`Lighthouse run failed (${(err as { stderr?: string }).stderr?.trim() || String(err)}); again`)
+    }
+  }
+}
+
+async function lighthouseOnce(url: string, chrome: string): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quillmere-lh-'))
   const out = join(dir, 'report.json')
   try {

@@ -42,9 +42,9 @@ describe('firstScreenChunks', () => {
   it.each([
     ['/p/main.ts', 'shell'],
     ['/p/pages.ts', 'shell'],
-    ['/p/home.vue', 'home'],
-    ['/p/home.vue?vue&type=script', 'home'],
-    ['/p/card.ts', 'home'],
+    ['/p/home.vue', 'shell'],
+    ['/p/home.vue?vue&type=script', 'shell'],
+    ['/p/card.ts', 'shell'],
     ['/p/other.vue', null],
   ])('%s → %s', (id, chunk) => {
     const name = firstScreenChunks({ entry: '/p/main.ts', screen: '/p/home.vue' })
@@ -52,7 +52,7 @@ describe('firstScreenChunks', () => {
   })
 
   it('leaves what the page\'s start module needs at once out of the shell, so loading it does not run the shell', () => {
-    const withBoot = { ...graph, '/p/boot.ts': ['/p/pages.ts'] }
+    const withBoot: Record<string, string[]> = { ...graph, '/p/boot.ts': ['/p/pages.ts'] }
     const name = firstScreenChunks({ entry: '/p/main.ts', screen: '/p/home.vue', boot: '/p/boot.ts' })
     const bootCtx = { getModuleInfo: (id: string) => (withBoot[id] ? { importedIds: withBoot[id] } : null) }
     expect([name('/p/main.ts', bootCtx), name('/p/router.ts', bootCtx), name('/p/pages.ts', bootCtx)]).toEqual(['shell', 'shell', null])

@@ -1,9 +1,10 @@
 /**
- * The first screen as few files as possible: everything the entry imports in one chunk
- * (`shell`), and the home tab with everything it imports beyond that in another (`home`: its
- * screen, Vant's swipe, the consent dialog with Vant's dialog, the home services), each with
- * one CSS file. Left to automatic splitting they come as two dozen small files, each a
- * request on the first screen's path; screens opened later share them from the same files.
+ * The first screen as few files as possible: everything the entry imports and everything the
+ * home tab imports (its screen, Vant's swipe, the consent dialog with Vant's dialog, the home
+ * services) in one chunk, `shell`, with one CSS file. Left to automatic splitting they come as
+ * two dozen small files, each a request on the first screen's path; even as two files they
+ * take a connection more on a line where the first screen's files already fill the browser's
+ * six. Screens opened later share them from the same file.
  */
 interface ModuleInfoLike { importedIds: readonly string[] }
 interface ChunkingContextLike { getModuleInfo: (id: string) => ModuleInfoLike | null }
@@ -28,21 +29,18 @@ export function staticReach(start: string, ctx: ChunkingContextLike): Set<string
 }
 
 /**
- * A chunk-name function: `shell` for what the entry reaches, `home` for what only the home
- * screen adds. What the page's own small start module (`boot`, which imports the entry later)
- * needs at once stays with it, so loading it does not run the shell.
+ * A chunk-name function: `shell` for what the entry and the home screen reach. What the page's
+ * own small start module (`boot`, which imports the entry later) needs at once stays with it,
+ * so loading it does not run the shell.
  */
 export function firstScreenChunks(opts: { entry: string, screen: string, boot?: string }): (id: string, ctx: ChunkingContextLike) => string | null {
   let shell: Set<string> | undefined
-  let home: Set<string> | undefined
   return (id, ctx) => {
-    if (!shell || !home) {
-      const entry = staticReach(opts.entry, ctx)
+    if (!shell) {
       const boot = opts.boot ? staticReach(opts.boot, ctx) : new Set<string>()
-      shell = new Set([...entry].filter(m => !boot.has(m)).map(normalise))
-      home = new Set([...staticReach(opts.screen, ctx)].filter(m => !entry.has(m)).map(normalise))
+      const first = new Set([...staticReach(opts.entry, ctx), ...staticReach(opts.screen, ctx)])
+      shell = new Set([...first].filter(m => !boot.has(m)).map(normalise))
     }
-    const key = normalise(id)
-    return shell.has(key) ? 'shell' : home.has(key) ? 'home' : null
+    return shell.has(normalise(id)) ? 'shell' : null
   }
 }

@@ -3,6 +3,7 @@
  * with its imports and style sheet (otherwise requested only once the entry has run), and the
  * first banner picture, the largest paint, which the launch frame shows where the home tab
  * will (at the `<!-- first banner -->` mark) instead of only once the home screen has mounted.
+ * The web app manifest's link leaves the HTML: the app adds it after the page's load.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -32,6 +33,8 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
   return {
     name: 'quillmere:first-screen-preload',
     apply: 'build',
+    // After the web app manifest's link is added, so that it can be taken out again.
+    enforce: 'post',
     configResolved(config) {
       base = config.base
     },
@@ -43,9 +46,12 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
         if (!bundle || !screen)
           return source
         const marked = source.includes(BANNER_MARK)
-        const html = opts.banner && marked
+        const withBanner = opts.banner && marked
           ? source.replace(BANNER_MARK, `<img src="${escapeAttr(opts.banner)}" alt="" fetchpriority="high">`)
           : source
+        // The app links its manifest once the page has loaded (src/platform/offline.ts): the
+        // browser's manifest and install-icon requests do not compete with the first screen.
+        const html = withBanner.replace(/<link rel="manifest"[^>]*>\s*/, '')
         const entry = ctx.chunk
         const inHtml = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
         const js = new Set<string>()

@@ -4,7 +4,23 @@
  * compete with the first screen for the network.
  */
 export function registerOfflineSupport(win: Window = window): void {
-  if (!('serviceWorker' in win.navigator) || import.meta.env.DEV)
+  if (import.meta.env.DEV)
+    return
+  // The web app manifest (and the install icons the browser fetches for it) waits for the
+  // page's load too: the build leaves its link out of the HTML.
+  const linkManifest = () => {
+    if (win.document.querySelector('link[rel="manifest"]'))
+      return
+    const link = win.document.createElement('link')
+    link.rel = 'manifest'
+    link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+    win.document.head.append(link)
+  }
+  if (win.document.readyState === 'complete')
+    linkManifest()
+  else
+    win.addEventListener('load', linkManifest, { once: true })
+  if (!('serviceWorker' in win.navigator))
     return
   // The worker takes over by itself (skipWaiting, clientsClaim), so the plain call is all it
   // needs: no helper library on the first launch's download.

@@ -1,4 +1,6 @@
+import { showDialog } from 'vant/es/dialog/index'
 import { nextTick, ref } from 'vue'
+import 'vant/es/dialog/style/index'
 
 /**
  * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
@@ -67,8 +69,8 @@ export interface DialogOptions {
 }
 
 /** A modal dialog; resolves true for confirm, false for cancel. */
+// Vant's dialog is part of the first screen anyway (the privacy consent shows one).
 export async function modal(options: DialogOptions): Promise<boolean> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')])
   try {
     const shown = showDialog({
       title: options.title,
