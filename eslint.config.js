@@ -30,11 +30,6 @@ export default tseslint.config(
     },
   },
   {
-    // The one place that renders outside HTML, after DOMPurify.
-    files: ['src/components/RichText.vue'],
-    rules: { 'vue/no-v-html': 'off' },
-  },
-  {
     // Network and platform globals belong to their own layers.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/common/request.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],

@@ -231,6 +231,54 @@ test.describe('home screen', () => {
     expect(await hostile.locator('[data-test=rich-text]').evaluate(el => getComputedStyle(el).userSelect)).not.toBe('none')
   })
 
+  test('a hostile article body from the backend runs nothing, opens no dialog or page, and shows its safe text', async ({ page, open }) => {
+    await consentGiven(page)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    const popups: string[] = []
+    page.on('popup', popup => popups.push(popup.url()))
+    const content = [
+      '<p id="safe" name="cookie">安全正文<b onmouseover="window.__pwned = 1">加粗</b></p>',
+      '<img src="/no-such-picture.png" alt="坏图" onerror="window.__pwned = 2; alert(2)">',
+      '<a href="&#106;ava&#x09;script&colon;window.__pwned=3;alert(3)">伪链接</a>',
+      '<a href=" JAVA\nSCRIPT:alert(4)">大写链接</a>',
+      '<a href="data:text/html,<script>alert(5)</script>">数据链接</a>',
+      '<noscript><p title="</noscript><img src=x onerror=alert(6)>">藏</p></noscript>',
+      '<svg></p><style><a title="</style><img src=x onerror=alert(7)>">',
+      '<template><img src=x onerror=alert(9)></template>',
+      '<details open ontoggle="alert(10)"><summary>摘要</summary>详情</details>',
+      '<iframe srcdoc="<script>parent.alert(11)</script>"></iframe>',
+      '<form><button formaction="javascript:alert(12)">提交</button><input autofocus onfocus="alert(13)"></form>',
+      '<meta http-equiv="refresh" content="0;url=javascript:alert(14)"><base href="javascript:alert(15)//">',
+      '<video><source onerror="alert(16)"></video><object data="javascript:alert(17)"></object>',
+      '<p>尾段</p>',
+      // An unclosed style inside math takes the rest of the body with it: last.
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(8)>',
+    ].join('')
+    await page.route('**/article/article?**', route => route.fulfill({ json: { code: 0, msg: '成功', data: { title: '有害内容二', read_num: 1, content } } }))
+    await open(HOME)
+    await home(page).locator('[data-test=article]').first().click()
+    const body = visible(page, ARTICLE).locator('[data-test=rich-text]')
+    await expect(body.locator('p').first()).toHaveText('安全正文加粗')
+    await expect(body).toContainText('尾段')
+    await expect(body).toContainText('摘要详情')
+    await expect(body.locator('img[alt=坏图]')).toHaveJSProperty('complete', true)
+    for (const text of ['伪链接', '大写链接', '数据链接'])
+      await body.getByText(text).click()
+    await body.locator('p').first().hover()
+    await page.waitForTimeout(300)
+
+    expect(dialogs).toEqual([])
+    expect(popups).toEqual([])
+    expect(await page.evaluate(() => [(window as unknown as { __pwned?: number }).__pwned, typeof (window as unknown as { safe?: unknown }).safe])).toEqual([undefined, 'undefined'])
+    await expect(page).toHaveURL(new RegExp(`${ARTICLE}$`))
+    expect(await body.evaluate(el => [...el.querySelectorAll('*')].flatMap(e => [...e.attributes].map(a => a.name)).filter(n => n.startsWith('on') || n === 'id' || n === 'name' || n === 'href' || n === 'srcdoc'))).toEqual([])
+    await expect(body.locator('script, style, iframe, svg, math, form, input, button, meta, base, object, template, noscript')).toHaveCount(0)
+  })
+
   test('on Android the consent dialog shows on every start until "同意"; its links open the agreements; "我拒绝" ends the app', async ({ page, open }) => {
     await open(HOME)
     const dialog = page.locator('.van-dialog:visible')

@@ -1,16 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
-
-/** The sanitiser arrives on its own a moment after the view is drawn. */
-async function settle(): Promise<void> {
-  await vi.waitFor(async () => {
-    const { default: purify } = await import('dompurify')
-    expect(purify).toBeDefined()
-  })
-  for (let i = 0; i < 5; i++)
-    await new Promise(resolve => setTimeout(resolve, 0))
-}
 
 const HOSTILE = [
   '<p>冬季<strong>预防流感</strong>要点</p>',
@@ -34,13 +24,12 @@ afterEach(() => {
 })
 
 describe('rich text', () => {
-  it('drops scripts, handlers, javascript: links, frames and forms from a hostile body', async () => {
+  it('drops scripts, handlers, javascript: links, frames and forms from a hostile body at once', () => {
     const view = mount(RichText, { props: { html: HOSTILE }, attachTo: document.body })
     const root = view.element as HTMLElement
-    await vi.waitFor(() => expect(root.textContent).toContain('预防流感'))
-    await new Promise(resolve => setTimeout(resolve, 20))
+    expect(root.textContent).toContain('预防流感')
     const html = root.innerHTML
-    expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<form|<input|<style/i)
+    expect(html).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<form|<input|<style|<svg/i)
     expect(window.__pwned).toBeUndefined()
     for (const el of root.querySelectorAll('*')) {
       for (const attr of el.attributes)
@@ -49,26 +38,38 @@ describe('rich text', () => {
     view.unmount()
   })
 
-  it('keeps paragraphs, formatting, pictures and ordinary links', async () => {
+  it('keeps paragraphs, formatting, pictures and ordinary links; links open in a new window, pictures load lazily', () => {
     const view = mount(RichText, { props: { html: HOSTILE } })
     const root = view.element as HTMLElement
-    await vi.waitFor(() => expect(root.querySelector('p strong')).not.toBeNull())
     expect(root.querySelector('p strong')?.textContent).toBe('预防流感')
     const img = root.querySelector('img')!
     expect(img.getAttribute('src')).toBe('/images/articles/flu.svg')
     expect(img.getAttribute('alt')).toBe('流感')
+    expect(img.getAttribute('loading')).toBe('lazy')
     const links = [...root.querySelectorAll('a')]
     expect(links.map(a => a.textContent)).toEqual(['点我', '延伸阅读'])
     expect(links[0]!.hasAttribute('href')).toBe(false)
+    expect(links[0]!.hasAttribute('target')).toBe(false)
     expect(links[1]!.getAttribute('href')).toBe('https://health.example/flu')
+    expect(links[1]!.getAttribute('target')).toBe('_blank')
     expect(links[1]!.getAttribute('rel')).toBe('noopener noreferrer')
     expect(root.textContent).toContain('红色提示')
     expect(root.querySelector('div')?.getAttribute('style')).toContain('color')
   })
 
-  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', async (html) => {
+  it('replaces the body when it changes, and keeps the attributes its screen gives it', async () => {
+    const view = mount(RichText, { props: { html: '<p>旧</p>' }, attrs: { class: 'intro__text' } })
+    const root = view.element as HTMLElement
+    await view.setProps({ html: '<h3>新</h3><img src=x onerror="window.__pwned = 6">' })
+    expect(root.innerHTML).toBe('<h3>新</h3><img loading="lazy" src="x">')
+    await view.setProps({ html: null })
+    expect(root.innerHTML).toBe('')
+    expect(root.classList).toContain('intro__text')
+    expect(root.classList).toContain('rich-text')
+  })
+
+  it.each([undefined, null, ''])('shows nothing for an absent body (%s)', (html) => {
     const view = mount(RichText, { props: { html } })
-    await settle()
     expect((view.element as HTMLElement).innerHTML).toBe('')
   })
 })
