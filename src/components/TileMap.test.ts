@@ -1,0 +1,176 @@
+import type { VueWrapper } from '@vue/test-utils'
+import type { TileMapMarker } from './TileMap.vue'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import TileMap from './TileMap.vue'
+
+const HERE = { longitude: 120.66, latitude: 27.776 }
+const MARKERS: TileMapMarker[] = [
+  { ...HERE, text: '当前位置', colour: 'var(--qm-primary)' },
+  { longitude: 120.662, latitude: 27.777, text: '<b>康宁</b>药房\n春晖路 <img src=x onerror=alert(1)>' },
+  { longitude: 120.658, latitude: 27.775, text: '安澜大药房\n安澜路 102 号' },
+]
+
+let views: VueWrapper[] = []
+async function mountMap(props: Partial<InstanceType<typeof TileMap>['$props']> = {}) {
+  const view = mount(TileMap, { props: { tileUrl: '/t/{z}/{x}/{y}.png', ...HERE, markers: MARKERS, ...props }, attachTo: document.body })
+  views.push(view)
+  // It measures itself once mounted; the tiles follow on the next render.
+  await nextTick()
+  return view
+}
+
+/** jsdom has no PointerEvent: a mouse event carrying the pointer's fields. */
+function pointer(el: Element, type: string, clientX: number, clientY: number, pointerId = 1): void {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY, button: 0 })
+  Object.defineProperties(event, { pointerId: { value: pointerId }, pointerType: { value: 'touch' } })
+  el.dispatchEvent(event)
+}
+
+function tiles(view: VueWrapper): string[] {
+  return view.findAll('img').map(img => img.attributes('src')!)
+}
+
+/** Where the tile of this address is drawn. */
+function tileShift(view: VueWrapper, src: string): number[] {
+  const style = view.find(`img[src="${src}"]`).attributes('style') ?? ''
+  const shift = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(style)!
+  return [Number(shift[1]), Number(shift[2])]
+}
+
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390)
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700)
+})
+afterEach(() => {
+  views.forEach(v => v.unmount())
+  views = []
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('tile map', async () => {
+  it('asks for the tiles around the centre only, at zoom 15, and places them edge to edge', async () => {
+    const view = await mountMap()
+    expect(view.attributes('data-zoom')).toBe('15')
+    expect(tiles(view)).toHaveLength(9)
+    expect(tiles(view)).toContain('/t/15/27366/13750.png')
+    expect(tiles(view).every(src => /^\/t\/15\/2736[5-7]\/(13749|13750|13751)\.png$/.test(src))).toBe(true)
+  })
+
+  it('makes every marker a button named by the first line of its bubble, in the given colour', async () => {
+    const view = await mountMap()
+    const buttons = view.findAll('.tile-map__marker')
+    expect(buttons.map(b => b.attributes('aria-label'))).toEqual(['当前位置', '<b>康宁</b>药房', '安澜大药房'])
+    expect(buttons.every(b => b.element.tagName === 'BUTTON' && b.attributes('type') === 'button')).toBe(true)
+    expect(buttons[0]!.find('svg').attributes('style')).toContain('var(--qm-primary)')
+    expect(buttons[1]!.find('svg').attributes('style')).toContain('var(--qm-teal)')
+  })
+
+  it('shows one bubble at a time, its lines as text, and closes it on a tap elsewhere, a second tap or Escape', async () => {
+    const view = await mountMap()
+    const [own, kangning, anlan] = view.findAll('.tile-map__marker')
+    await kangning!.trigger('click')
+    let bubble = view.find('.tile-map__bubble')
+    expect(bubble.text()).toBe('<b>康宁</b>药房春晖路 <img src=x onerror=alert(1)>')
+    expect(bubble.findAll('br')).toHaveLength(1)
+    expect(bubble.find('b').exists()).toBe(false)
+    expect(bubble.find('img').exists()).toBe(false)
+    expect(kangning!.attributes('aria-expanded')).toBe('true')
+    expect(kangning!.attributes('aria-controls')).toBe(bubble.attributes('id'))
+
+    await anlan!.trigger('click')
+    expect(view.findAll('.tile-map__bubble')).toHaveLength(1)
+    expect(view.find('.tile-map__bubble').text()).toBe('安澜大药房安澜路 102 号')
+    expect(kangning!.attributes('aria-expanded')).toBe('false')
+
+    await view.find('.tile-map__bubble').trigger('click')
+    expect(view.find('.tile-map__bubble').exists()).toBe(true)
+    await view.trigger('click')
+    expect(view.find('.tile-map__bubble').exists()).toBe(false)
+
+    await own!.trigger('click')
+    bubble = view.find('.tile-map__bubble')
+    expect(bubble.text()).toBe('当前位置')
+    await own!.trigger('click')
+    expect(view.find('.tile-map__bubble').exists()).toBe(false)
+
+    await own!.trigger('click')
+    await own!.trigger('keydown', { key: 'Escape' })
+    expect(view.find('.tile-map__bubble').exists()).toBe(false)
+  })
+
+  it('pans with a drag, and the click that ends the drag opens nothing', async () => {
+    const view = await mountMap()
+    const before = tileShift(view, '/t/15/27366/13750.png')
+    const marker = view.findAll('.tile-map__marker')[2]!.element
+    pointer(marker, 'pointerdown', 100, 100)
+    pointer(marker, 'pointermove', 130, 80)
+    pointer(marker, 'pointermove', 160, 60)
+    pointer(marker, 'pointerup', 160, 60)
+    marker.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await nextTick()
+    expect(view.find('.tile-map__bubble').exists()).toBe(false)
+    const after = tileShift(view, '/t/15/27366/13750.png')
+    expect([after[0]! - before[0]!, after[1]! - before[1]!]).toEqual([60, -40])
+
+    // A touch that stays within a few pixels is still a tap.
+    pointer(marker, 'pointerdown', 100, 100)
+    pointer(marker, 'pointermove', 102, 101)
+    pointer(marker, 'pointerup', 102, 101)
+    marker.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await nextTick()
+    expect(view.find('.tile-map__bubble').text()).toBe('安澜大药房安澜路 102 号')
+    expect(tileShift(view, '/t/15/27366/13750.png')).toEqual(after)
+  })
+
+  it('zooms with its buttons between the least and the greatest zoom', async () => {
+    const view = await mountMap({ zoom: 17 })
+    const zoomIn = view.find('button[aria-label="放大"]')
+    const zoomOut = view.find('button[aria-label="缩小"]')
+    await zoomIn.trigger('click')
+    expect(view.attributes('data-zoom')).toBe('18')
+    expect(tiles(view).every(src => src.startsWith('/t/18/'))).toBe(true)
+    expect(zoomIn.attributes('disabled')).toBeDefined()
+    await zoomIn.trigger('click')
+    expect(view.attributes('data-zoom')).toBe('18')
+    for (let i = 0; i < 20; i++)
+      await zoomOut.trigger('click')
+    expect(view.attributes('data-zoom')).toBe('3')
+    expect(zoomOut.attributes('disabled')).toBeDefined()
+    // Zoom 3 around Vornhelm: the centre stays in tile column 6, row 3.
+    expect(tiles(view)).toContain('/t/3/6/3.png')
+  })
+
+  it('follows a new centre and hides tiles that fail to load', async () => {
+    const view = await mountMap({ longitude: 0, latitude: 0 })
+    expect(tiles(view)).toContain('/t/15/16384/16384.png')
+    await view.setProps(HERE)
+    expect(tiles(view)).toContain('/t/15/27366/13750.png')
+    const img = view.find('img')
+    await img.trigger('error')
+    expect(img.classes()).toContain('tile-map__tile--failed')
+  })
+
+  it('measures itself again when resized and lets go of the observer when it goes', async () => {
+    const observers: { callback: () => void, disconnect: ReturnType<typeof vi.fn> }[] = []
+    vi.stubGlobal('ResizeObserver', class {
+      disconnect = vi.fn()
+      constructor(public callback: () => void) {
+        observers.push(this)
+      }
+
+      observe() {}
+    })
+    const view = await mountMap()
+    expect(tiles(view)).toHaveLength(9)
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(0)
+    observers[0]!.callback()
+    await nextTick()
+    expect(tiles(view)).toHaveLength(0)
+    view.unmount()
+    views = []
+    expect(observers[0]!.disconnect).toHaveBeenCalled()
+  })
+})
