@@ -297,4 +297,7 @@ test('nearby pharmacies: the map pans under a finger and the mouse, and zooms wi
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150 - step * 6, y: 400, id: 1 }, { x: 230 + step * 6, y: 400, id: 2 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(map).toHaveAttribute('data-zoom', '15')
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, -120)
+  await expect(map).toHaveAttribute('data-zoom', '16')
 })

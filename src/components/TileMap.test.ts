@@ -51,7 +51,7 @@ afterEach(() => {
 })
 
 describe('tile map', async () => {
-  it('asks for the tiles around the centre only, at zoom 15, and places them edge to edge', async () => {
+  it('asks for the tiles around the centre only, at zoom 15', async () => {
     const view = await mountMap()
     expect(view.attributes('data-zoom')).toBe('15')
     expect(tiles(view)).toHaveLength(9)
@@ -141,6 +141,47 @@ describe('tile map', async () => {
     expect(zoomOut.attributes('disabled')).toBeDefined()
     // Zoom 3 around Vornhelm: the centre stays in tile column 6, row 3.
     expect(tiles(view)).toContain('/t/3/6/3.png')
+  })
+
+  it.each([
+    ['ArrowLeft', 64, 0],
+    ['ArrowRight', -64, 0],
+    ['ArrowUp', 0, 64],
+    ['ArrowDown', 0, -64],
+  ])('on the focused map, %s moves the view by %i, %i px', async (key, dx, dy) => {
+    const view = await mountMap()
+    const before = tileShift(view, '/t/15/27366/13750.png')
+    await view.trigger('keydown', { key })
+    const after = tileShift(view, '/t/15/27366/13750.png')
+    expect([after[0]! - before[0]!, after[1]! - before[1]!]).toEqual([dx, dy])
+  })
+
+  it.each([['+', '16'], ['=', '16'], ['-', '14']])('on the focused map, %s zooms to %s; on a marker it does nothing', async (key, zoom) => {
+    const view = await mountMap()
+    await view.find('.tile-map__marker').trigger('keydown', { key })
+    expect(view.attributes('data-zoom')).toBe('15')
+    await view.trigger('keydown', { key })
+    expect(view.attributes('data-zoom')).toBe(zoom)
+  })
+
+  it('zooms one step for a turn of the wheel; a burst of turns is one step, small turns add up', async () => {
+    const view = await mountMap()
+    const wheel = async (deltaY: number, timeStamp: number) => {
+      const event = new WheelEvent('wheel', { deltaY, clientX: 195, clientY: 350, bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp })
+      view.element.dispatchEvent(event)
+      await nextTick()
+      return view.attributes('data-zoom')
+    }
+    expect(await wheel(-100, 1000)).toBe('16')
+    expect(await wheel(-100, 1050)).toBe('16')
+    expect(await wheel(100, 2000)).toBe('15')
+    // A touchpad: small steps that reach a notch together.
+    expect(await wheel(-20, 3000)).toBe('15')
+    expect(await wheel(-25, 3020)).toBe('16')
+    // What is left of one gesture does not count towards the next.
+    expect(await wheel(-30, 4000)).toBe('16')
+    expect(await wheel(-30, 5000)).toBe('16')
   })
 
   it('follows a new centre and hides tiles that fail to load', async () => {
