@@ -235,7 +235,10 @@ test('nearby pharmacies: the map centres on the (simulated) position and marks t
   await map.getByRole('button', { name: '安澜大药房' }).tap()
   await expect(bubble).toHaveText('安澜大药房Vornhelm市鹿城区安澜路 102 号')
   await expect(bubble.locator('br')).toHaveCount(1)
-  await own.focus()
+  // The markers are reached with Tab from the map, the own position first.
+  await map.focus()
+  await page.keyboard.press('Tab')
+  await expect(own).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(bubble).toHaveCount(1)
   await expect(bubble).toHaveText('当前位置')

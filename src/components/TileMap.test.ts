@@ -28,8 +28,9 @@ function pointer(el: Element, type: string, clientX: number, clientY: number, po
   el.dispatchEvent(event)
 }
 
+/** The addresses of the tiles drawn now, not of those kept beneath while a zoom loads. */
 function tiles(view: VueWrapper): string[] {
-  return view.findAll('img').map(img => img.attributes('src')!)
+  return view.findAll('img').filter(img => !img.element.closest('.tile-map__backdrop')).map(img => img.attributes('src')!)
 }
 
 /** Where the tile of this address is drawn. */
@@ -182,6 +183,32 @@ describe('tile map', async () => {
     // What is left of one gesture does not count towards the next.
     expect(await wheel(-30, 4000)).toBe('16')
     expect(await wheel(-30, 5000)).toBe('16')
+  })
+
+  it('keeps the tiles shown before beneath, scaled, until every tile of the new zoom has answered', async () => {
+    const view = await mountMap()
+    const before = tiles(view)
+    await view.find('button[aria-label="放大"]').trigger('click')
+    const backdrop = view.find('.tile-map__backdrop')
+    expect(backdrop.findAll('img').map(img => img.attributes('src'))).toEqual(before)
+    expect(backdrop.attributes('style')).toContain('translate(195px, 350px) scale(2) translate(-195px, -350px)')
+    // Dragging moves it with the map.
+    const map = view.element
+    pointer(map, 'pointerdown', 100, 100)
+    pointer(map, 'pointermove', 120, 100)
+    pointer(map, 'pointerup', 120, 100)
+    await nextTick()
+    expect(view.find('.tile-map__backdrop').attributes('style')).toMatch(/^transform: translate\(20px, 0px\) translate\(195px/)
+    // Loaded or failed, every new tile counts; the last one to answer takes the old ones away.
+    const fresh = view.findAll('img').filter(img => !img.element.closest('.tile-map__backdrop'))
+    const last = fresh.find(img => img.attributes('data-key') === '16/54733/27500')!
+    for (const [i, img] of fresh.entries()) {
+      if (img !== last)
+        await img.trigger(i % 2 ? 'load' : 'error')
+    }
+    expect(view.find('.tile-map__backdrop').exists()).toBe(true)
+    await last.trigger('load')
+    expect(view.find('.tile-map__backdrop').exists()).toBe(false)
   })
 
   it('follows a new centre and hides tiles that fail to load', async () => {
