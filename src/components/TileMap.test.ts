@@ -69,6 +69,14 @@ describe('tile map', async () => {
     expect(buttons[1]!.find('svg').attributes('style')).toContain('var(--qm-teal)')
   })
 
+  it.each([
+    ['\n府前街 8 号', '府前街 8 号'],
+    ['\n', '地图标记'],
+  ])('names a marker whose first line is empty (%j) by what it has: %s', async (text, name) => {
+    const view = await mountMap({ markers: [{ ...HERE, text }] })
+    expect(view.find('.tile-map__marker').attributes('aria-label')).toBe(name)
+  })
+
   it('shows one bubble at a time, its lines as text, and closes it on a tap elsewhere, a second tap or Escape', async () => {
     const view = await mountMap()
     const [own, kangning, anlan] = view.findAll('.tile-map__marker')
