@@ -303,4 +303,6 @@ test('nearby pharmacies: the map pans under a finger and the mouse, and zooms wi
   await page.mouse.move(195, 400)
   await page.mouse.wheel(0, -120)
   await expect(map).toHaveAttribute('data-zoom', '16')
+  await map.dblclick({ position: { x: 20, y: 300 } })
+  await expect(map).toHaveAttribute('data-zoom', '17')
 })

@@ -173,6 +173,17 @@ describe('tile map', async () => {
     expect(view.attributes('data-zoom')).toBe(zoom)
   })
 
+  it('zooms in about a double tap on the map, out with Shift, and not for a double tap on a marker or button', async () => {
+    const view = await mountMap()
+    await view.find('.tile-map__marker').trigger('dblclick')
+    await view.find('button[aria-label="缩小"]').trigger('dblclick')
+    expect(view.attributes('data-zoom')).toBe('15')
+    await view.trigger('dblclick', { clientX: 195, clientY: 350 })
+    expect(view.attributes('data-zoom')).toBe('16')
+    await view.trigger('dblclick', { clientX: 195, clientY: 350, shiftKey: true })
+    expect(view.attributes('data-zoom')).toBe('15')
+  })
+
   it('zooms one step for a turn of the wheel; a burst of turns is one step, small turns add up', async () => {
     const view = await mountMap()
     const wheel = async (deltaY: number, timeStamp: number) => {
