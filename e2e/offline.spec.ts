@@ -162,7 +162,7 @@ test('the pharmacy map asks only for tiles around the user, never around 0, 0', 
   })
   await open(PHARMACY)
   const screen = visible(page, PHARMACY)
-  await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  await expect(screen.locator('.tile-map__tile--loaded').first()).toBeVisible()
   expect(tiles.length).toBeGreaterThan(0)
   for (const [z, x] of tiles) {
     // Vornhelm lies near 120.66° E: far from the tile column of longitude 0.

@@ -221,10 +221,89 @@ test('nearby pharmacies: the map centres on the (simulated) position and marks t
   await expect(page.locator('.title-bar__title:visible')).toHaveText('附近药店')
   await expect(screen.getByTestId('pharmacy-map')).toHaveAttribute('data-markers', '8')
   await expect(screen).toContainText('模拟定位')
-  await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(8)
-  await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  const map = screen.getByRole('region', { name: '地图' })
+  await expect(map.locator('.tile-map__marker')).toHaveCount(8)
+  await expect(map.locator('.tile-map__tile--loaded').first()).toBeVisible()
+  await expect(map).toHaveAttribute('data-zoom', '15')
+  // The own position lies in the middle of the map.
+  const mapBox = (await map.boundingBox())!
+  const own = map.getByRole('button', { name: '当前位置' })
+  const ownBox = (await own.boundingBox())!
+  expect(Math.abs(ownBox.x + ownBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(2)
+  expect(Math.abs(ownBox.y + ownBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(2)
 
-  await screen.locator('.leaflet-marker-icon[title="安澜大药房"]').click()
-  await expect(screen.locator('.leaflet-popup-content')).toHaveText('安澜大药房Vornhelm市鹿城区安澜路 102 号')
-  await expect(screen.locator('.leaflet-popup-content br')).toHaveCount(1)
+  const bubble = map.locator('.tile-map__bubble')
+  await map.getByRole('button', { name: '安澜大药房' }).tap()
+  await expect(bubble).toHaveText('安澜大药房Vornhelm市鹿城区安澜路 102 号')
+  await expect(bubble.locator('br')).toHaveCount(1)
+  // The markers are reached with Tab from the map, the own position first.
+  await map.focus()
+  await page.keyboard.press('Tab')
+  await expect(own).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(bubble).toHaveCount(1)
+  await expect(bubble).toHaveText('当前位置')
+  await expect(own).toHaveAttribute('aria-expanded', 'true')
+  // A tap on the map away from the markers closes it.
+  await map.tap({ position: { x: 10, y: mapBox.height - 10 } })
+  await expect(bubble).toHaveCount(0)
+})
+
+test('nearby pharmacies: tiles that cannot be had leave the plain background, the markers stay', async ({ page, open }) => {
+  await page.route('**/sim/tiles/**', route => route.abort('internetdisconnected'))
+  await open(PHARMACY)
+  const map = visible(page, PHARMACY).getByRole('region', { name: '地图' })
+  await expect(map.locator('.tile-map__marker')).toHaveCount(8)
+  await expect.poll(() => map.locator('.tile-map__tile--failed').count()).toBeGreaterThan(3)
+  // No broken-picture drawing: every failed tile is hidden, none is left showing.
+  await expect.poll(() => map.locator('img:not(.tile-map__tile--failed)').count()).toBe(0)
+  await expect(map.locator('img:visible')).toHaveCount(0)
+  await expect(map.getByRole('button', { name: '放大' })).toBeVisible()
+})
+
+test('nearby pharmacies: the map pans under a finger and the mouse, and zooms with its buttons and a pinch', async ({ page, open }) => {
+  await open(PHARMACY)
+  const map = visible(page, PHARMACY).getByRole('region', { name: '地图' })
+  const own = map.getByRole('button', { name: '当前位置' })
+  await expect(map.locator('.tile-map__tile--loaded').first()).toBeVisible()
+  const start = (await own.boundingBox())!
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 500 }] })
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200 - step * 10, y: 500 - step * 5 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(async () => (await own.boundingBox())!.x).toBeCloseTo(start.x - 80, 0)
+  expect((await own.boundingBox())!.y).toBeCloseTo(start.y - 40, 0)
+  // The drag opened no bubble, and the tiles that came into view were asked for.
+  await expect(map.locator('.tile-map__bubble')).toHaveCount(0)
+
+  await page.mouse.move(150, 400)
+  await page.mouse.down()
+  await page.mouse.move(200, 450, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(async () => (await own.boundingBox())!.x).toBeCloseTo(start.x - 30, 0)
+  expect((await own.boundingBox())!.y).toBeCloseTo(start.y + 10, 0)
+
+  const zoomIn = map.getByRole('button', { name: '放大' })
+  const zoomOut = map.getByRole('button', { name: '缩小' })
+  const deeper = page.waitForRequest(/\/sim\/tiles\/16\/\d+\/\d+\.png$/)
+  await zoomIn.tap()
+  await deeper
+  await expect(map).toHaveAttribute('data-zoom', '16')
+  await zoomOut.click()
+  await zoomOut.click()
+  await expect(map).toHaveAttribute('data-zoom', '14')
+
+  // Two fingers moving apart to twice their distance zoom in by one step.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 400, id: 1 }, { x: 230, y: 400, id: 2 }] })
+  for (let step = 1; step <= 8; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 150 - step * 6, y: 400, id: 1 }, { x: 230 + step * 6, y: 400, id: 2 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(map).toHaveAttribute('data-zoom', '15')
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, -120)
+  await expect(map).toHaveAttribute('data-zoom', '16')
+  await map.dblclick({ position: { x: 20, y: 300 } })
+  await expect(map).toHaveAttribute('data-zoom', '17')
 })
