@@ -21,8 +21,10 @@ describe('QR-code view', () => {
     expect(box.find('svg').exists()).toBe(false)
 
     await view.setProps({ value: 'YY20261222100001' })
-    // The encoder arrives on its own a moment after the view is drawn.
-    await vi.waitFor(() => expect(box.classes()).not.toContain('qr-code--empty'))
+    expect(box.classes()).not.toContain('qr-code--empty')
+    // 16 bytes take version 2: 25 modules and a quiet module on each side.
+    expect(box.get('svg').attributes('viewBox')).toBe('0 0 27 27')
+    expect(box.get('svg').attributes('aria-label')).toBe('YY20261222100001')
     const first = box.get('path').attributes('d')
 
     await view.setProps({ value: 'MZ2612220100A7' })
