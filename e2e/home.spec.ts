@@ -275,7 +275,7 @@ test.describe('home screen', () => {
     expect(popups).toEqual([])
     expect(await page.evaluate(() => [(window as unknown as { __pwned?: number }).__pwned, typeof (window as unknown as { safe?: unknown }).safe])).toEqual([undefined, 'undefined'])
     await expect(page).toHaveURL(new RegExp(`${ARTICLE}$`))
-    expect(await body.evaluate(el => [...el.querySelectorAll('*')].flatMap(e => [...e.attributes].map(a => a.name)).filter(n => n.startsWith('on') || n === 'id' || n === 'name' || n === 'href' || n === 'srcdoc'))).toEqual([])
+    expect(await body.evaluate(el => Array.from(el.querySelectorAll('*')).flatMap(e => Array.from(e.attributes).map(a => a.name)).filter(n => n.startsWith('on') || n === 'id' || n === 'name' || n === 'href' || n === 'srcdoc'))).toEqual([])
     await expect(body.locator('script, style, iframe, svg, math, form, input, button, meta, base, object, template, noscript')).toHaveCount(0)
   })
 

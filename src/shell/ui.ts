@@ -1,6 +1,5 @@
 import { showDialog } from 'vant/es/dialog/index'
 import { nextTick, ref } from 'vue'
-import 'vant/es/dialog/style/index'
 
 /**
  * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
@@ -69,7 +68,8 @@ export interface DialogOptions {
 }
 
 /** A modal dialog; resolves true for confirm, false for cancel. */
-// Vant's dialog is part of the first screen anyway (the privacy consent shows one).
+// Vant's dialog, and its style, are part of the first screen's files anyway: the privacy
+// consent on the home tab shows one.
 export async function modal(options: DialogOptions): Promise<boolean> {
   try {
     const shown = showDialog({
