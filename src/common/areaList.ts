@@ -1,30 +1,74 @@
-import type { AreaList } from 'vant'
-import type { ShallowRef } from 'vue'
-import { shallowRef, watch } from 'vue'
+import { pieces, provinces } from 'virtual:region-data'
 
 /**
- * The region data of Vant's area picker. At about 30 KB gzip it is fetched the first time a
- * picker is opened, not with the screens that offer one.
+ * The region pickers' data, fetched in pieces: the province list (under 1 KB) when a picker
+ * first opens, and a province's cities and counties (at most 3 KB) when that province is
+ * shown. Each piece is fetched once; one that failed is asked for again at the next call.
  */
-const areaList = shallowRef<AreaList>()
-let pending: Promise<void> | undefined
 
-export function loadAreaList(): Promise<void> {
-  pending ??= import('@vant/area-data').then((data) => {
-    areaList.value = data.areaList
-  }).catch((err: unknown) => {
-    // Asked again at the next opening.
-    pending = undefined
-    throw err
-  })
-  return pending
+type Names = Record<string, string>
+
+/** A province's cities and counties, code → name, as Vant's area data has them. */
+export interface RegionPiece {
+  city_list: Names
+  county_list: Names
 }
 
-/** The region data, loaded as soon as `needed` turns true (a picker opens). */
-export function useAreaList(needed: () => boolean): Readonly<ShallowRef<AreaList | undefined>> {
-  watch(needed, (yes) => {
-    if (yes)
-      loadAreaList().catch(err => console.error('region data could not be loaded', err))
-  }, { immediate: true })
-  return areaList
+export interface RegionSources {
+  provinces: () => Promise<{ default: Names }>
+  pieces: Readonly<Record<string, () => Promise<{ default: RegionPiece }>>>
 }
+
+export interface RegionLoader {
+  provinces: () => Promise<Names>
+  /** The piece of the province with this code ("330000"). */
+  piece: (provinceCode: string) => Promise<RegionPiece>
+  /** What has arrived already, so a picker opened again shows it at once. */
+  cachedProvinces: () => Names | undefined
+  cachedPiece: (provinceCode: string) => RegionPiece | undefined
+}
+
+function once<T>(load: () => Promise<T>): { get: () => Promise<T>, value: () => T | undefined } {
+  let pending: Promise<T> | undefined
+  let value: T | undefined
+  return {
+    get: () => {
+      pending ??= load().then((v) => {
+        value = v
+        return v
+      }, (err: unknown) => {
+        pending = undefined
+        throw err
+      })
+      return pending
+    },
+    value: () => value,
+  }
+}
+
+export function createRegionLoader(sources: RegionSources): RegionLoader {
+  const list = once(async () => (await sources.provinces()).default)
+  const byProvince = new Map<string, ReturnType<typeof once<RegionPiece>>>()
+  const entry = (code: string) => {
+    let found = byProvince.get(code)
+    if (!found) {
+      found = once(async () => {
+        const load = Object.hasOwn(sources.pieces, code) ? sources.pieces[code] : undefined
+        if (!load)
+          throw new Error(`no region data for province ${code}`)
+        return (await load()).default
+      })
+      byProvince.set(code, found)
+    }
+    return found
+  }
+  return {
+    provinces: list.get,
+    piece: code => entry(code).get(),
+    cachedProvinces: list.value,
+    cachedPiece: code => byProvince.get(code)?.value(),
+  }
+}
+
+/** The app's one loader, over the pieces the build cut. */
+export const regionLoader = createRegionLoader({ provinces, pieces })

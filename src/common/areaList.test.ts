@@ -1,0 +1,60 @@
+import type { RegionPiece } from './areaList'
+import { describe, expect, it, vi } from 'vitest'
+import { createRegionLoader, regionLoader } from './areaList'
+
+const ZHEJIANG: RegionPiece = { city_list: { 330300: '温州市' }, county_list: { 330381: '瑞安市' } }
+
+function sources() {
+  const provinces = vi.fn(async () => ({ default: { 330000: '浙江省' } }))
+  const zhejiang = vi.fn(async () => ({ default: ZHEJIANG }))
+  return { provinces, zhejiang, loader: createRegionLoader({ provinces, pieces: { 330000: zhejiang } }) }
+}
+
+describe('createRegionLoader', () => {
+  it('fetches each piece once, also for calls made while it is on its way', async () => {
+    const { provinces, zhejiang, loader } = sources()
+    expect(loader.cachedPiece('330000')).toBeUndefined()
+    const [a, b] = await Promise.all([loader.piece('330000'), loader.piece('330000')])
+    expect(a).toBe(ZHEJIANG)
+    expect(b).toBe(ZHEJIANG)
+    expect(await loader.piece('330000')).toBe(ZHEJIANG)
+    expect(zhejiang).toHaveBeenCalledTimes(1)
+    expect(loader.cachedPiece('330000')).toBe(ZHEJIANG)
+
+    expect(loader.cachedProvinces()).toBeUndefined()
+    await loader.provinces()
+    await loader.provinces()
+    expect(provinces).toHaveBeenCalledTimes(1)
+    expect(loader.cachedProvinces()).toEqual({ 330000: '浙江省' })
+  })
+
+  it('asks again after a failure, and keeps what then arrives', async () => {
+    const { provinces, zhejiang, loader } = sources()
+    const offline = new TypeError('Failed to fetch dynamically imported module')
+    zhejiang.mockRejectedValueOnce(offline)
+    provinces.mockRejectedValueOnce(offline)
+    await expect(loader.piece('330000')).rejects.toBe(offline)
+    await expect(loader.provinces()).rejects.toBe(offline)
+    expect(loader.cachedPiece('330000')).toBeUndefined()
+    expect(await loader.piece('330000')).toBe(ZHEJIANG)
+    expect(await loader.provinces()).toEqual({ 330000: '浙江省' })
+    expect(zhejiang).toHaveBeenCalledTimes(2)
+    expect(provinces).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['110000', 'constructor', ''])('fails for a province it has no piece for: %j', async (code) => {
+    await expect(sources().loader.piece(code)).rejects.toThrow(/no region data/)
+  })
+})
+
+describe('regionLoader', () => {
+  it('reads the pieces the build cuts from the area data', async () => {
+    const provinces = await regionLoader.provinces()
+    expect(provinces['330000']).toBe('浙江省')
+    expect(Object.keys(provinces)).toHaveLength(34)
+    const piece = await regionLoader.piece('330000')
+    expect(piece.city_list['330300']).toBe('温州市')
+    expect(piece.county_list['330381']).toBe('瑞安市')
+    expect(Object.keys(piece.county_list).every(code => code.startsWith('33'))).toBe(true)
+  })
+})
