@@ -11,6 +11,7 @@ import { precompress } from './scripts/build/precompress.ts'
 import { regionData } from './scripts/build/regionData.ts'
 import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
+import { vantPickerAlone } from './scripts/build/vantPicker.ts'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
 import { rootSizes } from './scripts/postcss-root-sizes.ts'
 
@@ -76,6 +77,8 @@ export default defineConfig(({ mode }) => ({
     barcodeFormats(fileURLToPath(new URL('./src/components/barcodeFormats.ts', import.meta.url))),
     // The region pickers' data as a province list and one piece per province.
     regionData(),
+    // Vant's pickers without the picker group's tabs.
+    vantPickerAlone(),
     firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     precompress(),
   ],

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import { provinceOf, regionData, regionModules, splitAreaData } from './regionData'
+import { dataHash, provinceOf, regionData, regionModules, splitAreaData } from './regionData'
 
 const split = splitAreaData(areaList)
 
@@ -59,12 +59,27 @@ describe('regionData', () => {
   })
 
   it('gives each province a loader and each piece its data as written', () => {
-    const modules = regionModules(split)
-    const index = modules.get('')!
+    const index = regionModules(split).get('')!
     expect(index).toContain(`"330000": () => import("virtual:region-data/region-330000")`)
     expect(index.match(/import\(/g)).toHaveLength(Object.keys(areaList.province_list).length + 1)
     const piece = hook<[string]>(plugin.load)('\0virtual:region-data/region-330000') as string
     expect(JSON.parse(piece.replace(/^export default /, ''))).toEqual(split.pieces['330000'])
     expect(hook<[string]>(plugin.load)('\0virtual:region-data/region-999999')).toBeNull()
+  })
+
+  it('in a build, imports a province\'s piece by its file name, and nothing but a province code', async () => {
+    const file = (code: string) => `region-${dataHash(split)}-${code}.js`
+    const index = regionModules(split, file).get('')!.replace(/^export const provinces.*$/m, '')
+    const { piece } = await import(`data:text/javascript,${encodeURIComponent(index)}`) as { piece: (code: string) => Promise<unknown> }
+    // Beside a data: module nothing can be found; what it tried to import is in the message.
+    await expect(piece('330000')).rejects.toThrow(file('330000'))
+    for (const code of ['990101', '../330000', 'x', '330000.js'])
+      await expect(piece(code)).rejects.toThrow(/no region data/)
+  })
+
+  it('names the pieces by a digest of the data', () => {
+    const other = splitAreaData({ ...areaList, county_list: { ...areaList.county_list, 330381: '瑞安' } })
+    expect(dataHash(split)).toMatch(/^[\w-]{8}$/)
+    expect(dataHash(other)).not.toBe(dataHash(split))
   })
 })

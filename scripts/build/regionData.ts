@@ -5,10 +5,11 @@
  * 30 KB gzip, a piece at most 3 KB). The pieces are virtual modules, so every build (and
  * Vitest) cuts them from the installed package; nothing is copied into src/.
  *
- * `virtual:region-data` exports `provinces` and `pieces` (by province code): functions that
- * import the pieces, each of which becomes a chunk of its own.
+ * `virtual:region-data` exports `provinces()` and `piece(provinceCode)`, which import the
+ * pieces; each piece is a chunk of its own.
  */
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 
 type Names = Record<string, string>
@@ -48,13 +49,24 @@ export function splitAreaData(data: AreaData): SplitAreaData {
   return { provinces: { ...data.province_list }, pieces }
 }
 
-/** The source of each virtual module, by its name after `virtual:region-data`. */
-export function regionModules(split: SplitAreaData): Map<string, string> {
+/** A short digest of the data: the pieces' file names change when it does. */
+export function dataHash(split: SplitAreaData): string {
+  return createHash('sha256').update(JSON.stringify(split)).digest('base64url').slice(0, 8)
+}
+
+/**
+ * The source of each virtual module, by its name after `virtual:region-data`. With `files`
+ * (a build), the pieces are files of those names beside the chunk that imports them, and the
+ * index imports them by name: a map of 34 hashed names would weigh more than a piece.
+ */
+export function regionModules(split: SplitAreaData, files?: (code: string) => string): Map<string, string> {
   const modules = new Map<string, string>()
-  const loaders = Object.keys(split.pieces).map(code => `  ${JSON.stringify(code)}: () => import(${JSON.stringify(`${MODULE}/region-${code}`)}),`)
+  const piece = files
+    ? `export const piece = code => /^[1-9]\\d0000$/.test(code) ? import(/* @vite-ignore */ \`./${files('${code}')}\`) : Promise.reject(new Error(\`no region data for province \${code}\`))`
+    : `const pieces = {\n${Object.keys(split.pieces).map(code => `  ${JSON.stringify(code)}: () => import(${JSON.stringify(`${MODULE}/region-${code}`)}),`).join('\n')}\n}\nexport const piece = code => Object.hasOwn(pieces, code) ? pieces[code]() : Promise.reject(new Error(\`no region data for province \${code}\`))`
   modules.set('', [
     `export const provinces = () => import(${JSON.stringify(`${MODULE}/provinces`)})`,
-    `export const pieces = {\n${loaders.join('\n')}\n}`,
+    piece,
     '',
   ].join('\n'))
   modules.set('/provinces', `export default ${JSON.stringify(split.provinces)}\n`)
@@ -64,16 +76,31 @@ export function regionModules(split: SplitAreaData): Map<string, string> {
 }
 
 export function regionData(data: AreaData = areaList): Plugin {
+  const split = splitAreaData(data)
   let modules: Map<string, string> | undefined
+  let build = false
+  let assetsDir = 'assets'
+  const hash = dataHash(split)
+  const fileOf = (code: string) => `region-${hash}-${code}.js`
   return {
     name: 'quillmere:region-data',
+    configResolved(config) {
+      build = config.command === 'build' && !config.build.ssr
+      assetsDir = config.build.assetsDir
+    },
+    buildStart() {
+      if (!build)
+        return
+      for (const code of Object.keys(split.pieces))
+        this.emitFile({ type: 'chunk', id: `${MODULE}/region-${code}`, fileName: `${assetsDir}/${fileOf(code)}`, preserveSignature: 'strict' })
+    },
     resolveId(source) {
       return source === MODULE || source.startsWith(`${MODULE}/`) ? `\0${source}` : null
     },
     load(id) {
       if (!id.startsWith(RESOLVED))
         return null
-      modules ??= regionModules(splitAreaData(data))
+      modules ??= regionModules(split, build ? fileOf : undefined)
       return modules.get(id.slice(RESOLVED.length)) ?? null
     },
   }

@@ -7,7 +7,8 @@ const ZHEJIANG: RegionPiece = { city_list: { 330300: '温州市' }, county_list:
 function sources() {
   const provinces = vi.fn(async () => ({ default: { 330000: '浙江省' } }))
   const zhejiang = vi.fn(async () => ({ default: ZHEJIANG }))
-  return { provinces, zhejiang, loader: createRegionLoader({ provinces, pieces: { 330000: zhejiang } }) }
+  const piece = (code: string) => (code === '330000' ? zhejiang() : Promise.reject(new Error(`no region data for province ${code}`)))
+  return { provinces, zhejiang, loader: createRegionLoader({ provinces, piece }) }
 }
 
 describe('createRegionLoader', () => {
@@ -42,9 +43,6 @@ describe('createRegionLoader', () => {
     expect(provinces).toHaveBeenCalledTimes(2)
   })
 
-  it.each(['110000', 'constructor', ''])('fails for a province it has no piece for: %j', async (code) => {
-    await expect(sources().loader.piece(code)).rejects.toThrow(/no region data/)
-  })
 })
 
 describe('regionLoader', () => {
@@ -56,5 +54,9 @@ describe('regionLoader', () => {
     expect(piece.city_list['330300']).toBe('温州市')
     expect(piece.county_list['330381']).toBe('瑞安市')
     expect(Object.keys(piece.county_list).every(code => code.startsWith('33'))).toBe(true)
+  })
+
+  it.each(['990000', 'constructor', '', '../x'])('fails for a code that is no province\'s: %j', async (code) => {
+    await expect(regionLoader.piece(code)).rejects.toThrow(/no region data/)
   })
 })

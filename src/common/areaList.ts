@@ -1,4 +1,4 @@
-import { pieces, provinces } from 'virtual:region-data'
+import { piece, provinces } from 'virtual:region-data'
 
 /**
  * The region pickers' data, fetched in pieces: the province list (under 1 KB) when a picker
@@ -16,7 +16,8 @@ export interface RegionPiece {
 
 export interface RegionSources {
   provinces: () => Promise<{ default: Names }>
-  pieces: Readonly<Record<string, () => Promise<{ default: RegionPiece }>>>
+  /** Fails for a code that is no province's. */
+  piece: (provinceCode: string) => Promise<{ default: RegionPiece }>
 }
 
 export interface RegionLoader {
@@ -52,12 +53,7 @@ export function createRegionLoader(sources: RegionSources): RegionLoader {
   const entry = (code: string) => {
     let found = byProvince.get(code)
     if (!found) {
-      found = once(async () => {
-        const load = Object.hasOwn(sources.pieces, code) ? sources.pieces[code] : undefined
-        if (!load)
-          throw new Error(`no region data for province ${code}`)
-        return (await load()).default
-      })
+      found = once(async () => (await sources.piece(code)).default)
       byProvince.set(code, found)
     }
     return found
@@ -71,4 +67,4 @@ export function createRegionLoader(sources: RegionSources): RegionLoader {
 }
 
 /** The app's one loader, over the pieces the build cut. */
-export const regionLoader = createRegionLoader({ provinces, pieces })
+export const regionLoader = createRegionLoader({ provinces, piece })

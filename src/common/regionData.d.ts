@@ -3,6 +3,6 @@ declare module 'virtual:region-data' {
   type Names = Record<string, string>
   /** The province list: code → name. */
   export const provinces: () => Promise<{ default: Names }>
-  /** By province code ("330000"): that province's cities and counties. */
-  export const pieces: Record<string, () => Promise<{ default: { city_list: Names, county_list: Names } }>>
+  /** The cities and counties of the province with this code ("330000"); fails for another code. */
+  export const piece: (provinceCode: string) => Promise<{ default: { city_list: Names, county_list: Names } }>
 }

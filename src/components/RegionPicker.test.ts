@@ -1,6 +1,6 @@
 import type { RegionLoader, RegionPiece } from '@/common/areaList'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, Picker } from 'vant'
+import { Button } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import RegionPicker from './RegionPicker.vue'
 
@@ -54,7 +54,7 @@ async function fail(key: string): Promise<void> {
 }
 
 function open(props: { modelValue?: string } = {}) {
-  return mount(RegionPicker, { props: { title: '户籍地', ...props }, global: { components: { VanPicker: Picker, VanButton: Button } } })
+  return mount(RegionPicker, { props: { title: '户籍地', ...props }, global: { components: { VanButton: Button } } })
 }
 
 type View = ReturnType<typeof open>
@@ -72,7 +72,7 @@ describe('RegionPicker', () => {
   beforeEach(async () => {
     const { createRegionLoader } = await vi.importActual<typeof import('@/common/areaList')>('@/common/areaList')
     asked.clear()
-    current.loader = createRegionLoader({ provinces: waitFor('provinces'), pieces: { 110000: waitFor('110000'), 330000: waitFor('330000') } })
+    current.loader = createRegionLoader({ provinces: waitFor('provinces'), piece: code => waitFor<RegionPiece>(code)() })
   })
 
   it('says it is loading until the list and the initial province\'s piece are there, then shows the form\'s value', async () => {

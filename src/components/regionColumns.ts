@@ -18,6 +18,8 @@ export interface RegionOption {
 export interface RegionView {
   /** The picker's cascade: provinces, each with its cities, each with its counties. */
   columns: RegionOption[]
+  /** The options of each column as shown: provinces, the shown province's cities, the shown city's counties. */
+  lists: RegionOption[][]
   /** The codes shown, province, city, county; `NO_CODE` in a column still waiting. */
   values: string[]
   /** The province shown (its piece is the one to fetch); absent while the list is not there. */
@@ -45,6 +47,18 @@ function options(names: Record<string, string>, prefix: string): RegionOption[] 
   return Object.keys(names).filter(code => code.startsWith(prefix)).map(code => ({ text: names[code]!, value: code }))
 }
 
+/** Each column's options for the codes shown, down the cascade. */
+function listsOf(columns: RegionOption[], values: readonly string[]): RegionOption[][] {
+  const lists = [columns]
+  for (const code of values) {
+    const children = lists.at(-1)!.find(o => o.value === code)?.children
+    if (!children)
+      break
+    lists.push(children)
+  }
+  return lists
+}
+
 /**
  * The columns and the selection the picker shows for the codes `wanted` (province, city,
  * county; any may be missing or unknown: the first of its column stands in, as in Vant's
@@ -52,6 +66,11 @@ function options(names: Record<string, string>, prefix: string): RegionOption[] 
  * option saying so, never another province's list.
  */
 export function regionView(provinces: Loaded<Record<string, string>> | undefined, pieceOf: (province: string) => Loaded<RegionPiece> | undefined, wanted: readonly string[]): RegionView {
+  const view = cascade(provinces, pieceOf, wanted)
+  return { ...view, lists: listsOf(view.columns, view.values) }
+}
+
+function cascade(provinces: Loaded<Record<string, string>> | undefined, pieceOf: (province: string) => Loaded<RegionPiece> | undefined, wanted: readonly string[]): Omit<RegionView, 'lists'> {
   if (provinces === undefined || typeof provinces === 'string') {
     const state = provinces === 'failed' ? 'failed' : 'loading'
     return { columns: [standIn(state, 3)], values: [NO_CODE, NO_CODE, NO_CODE], ready: false, failed: state === 'failed' }
