@@ -126,10 +126,15 @@ describe('RegionPicker', () => {
     expect(view.find('[role=alert]').exists()).toBe(false)
     await fail('330000')
 
-    // Confirming a failed piece asks again, and confirms once it arrives.
+    // With the piece failed, confirming picks nothing.
     await confirm(view)
     expect(view.emitted('confirm')).toBeUndefined()
+    expect([...asked.keys()]).toEqual([])
+    await view.get('[role=alert] button').trigger('click')
     await arrive('330000')
+    expect(selected(view)).toEqual(['浙江省', '温州市', '瑞安市'])
+    expect(view.emitted('confirm')).toBeUndefined()
+    await confirm(view)
     expect(confirmed(view)).toEqual([['浙江省', '温州市', '瑞安市']])
   })
 
