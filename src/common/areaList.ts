@@ -1,9 +1,11 @@
 import { piece, provinces } from 'virtual:region-data'
+import { shallowReactive } from 'vue'
 
 /**
  * The region pickers' data, fetched in pieces: the province list (under 1 KB) when a picker
  * first opens, and a province's cities and counties (at most 3 KB) when that province is
- * shown. Each piece is fetched once; one that failed is asked for again at the next call.
+ * shown. Each piece is fetched once and kept for every picker; one that failed is asked for
+ * again at the next load.
  */
 
 type Names = Record<string, string>
@@ -14,6 +16,9 @@ export interface RegionPiece {
   county_list: Names
 }
 
+/** A piece as it stands: there, on its way, or failed. */
+export type Loaded<T> = T | 'loading' | 'failed'
+
 export interface RegionSources {
   provinces: () => Promise<{ default: Names }>
   /** Fails for a code that is no province's. */
@@ -21,48 +26,35 @@ export interface RegionSources {
 }
 
 export interface RegionLoader {
-  provinces: () => Promise<Names>
-  /** The piece of the province with this code ("330000"). */
-  piece: (provinceCode: string) => Promise<RegionPiece>
-  /** What has arrived already, so a picker opened again shows it at once. */
-  cachedProvinces: () => Names | undefined
-  cachedPiece: (provinceCode: string) => RegionPiece | undefined
-}
-
-function once<T>(load: () => Promise<T>): { get: () => Promise<T>, value: () => T | undefined } {
-  let pending: Promise<T> | undefined
-  let value: T | undefined
-  return {
-    get: () => {
-      pending ??= load().then((v) => {
-        value = v
-        return v
-      }, (err: unknown) => {
-        pending = undefined
-        throw err
-      })
-      return pending
-    },
-    value: () => value,
-  }
+  /** The province list as it stands (reactive); absent until asked for. */
+  provinces: () => Loaded<Names> | undefined
+  /** The piece of the province with this code ("330000"), as it stands (reactive). */
+  piece: (provinceCode: string) => Loaded<RegionPiece> | undefined
+  /** Asks for the list unless it is there or on its way; settles when the answer has come. */
+  loadProvinces: () => Promise<void>
+  loadPiece: (provinceCode: string) => Promise<void>
 }
 
 export function createRegionLoader(sources: RegionSources): RegionLoader {
-  const list = once(async () => (await sources.provinces()).default)
-  const byProvince = new Map<string, ReturnType<typeof once<RegionPiece>>>()
-  const entry = (code: string) => {
-    let found = byProvince.get(code)
-    if (!found) {
-      found = once(async () => (await sources.piece(code)).default)
-      byProvince.set(code, found)
+  // Keyed by province code, the list under "".
+  const state = shallowReactive(new Map<string, Loaded<Names | RegionPiece>>())
+  const load = async (key: string, fetch: () => Promise<{ default: Names | RegionPiece }>): Promise<void> => {
+    const now = state.get(key)
+    if (now !== undefined && now !== 'failed')
+      return
+    state.set(key, 'loading')
+    try {
+      state.set(key, (await fetch()).default)
     }
-    return found
+    catch {
+      state.set(key, 'failed')
+    }
   }
   return {
-    provinces: list.get,
-    piece: code => entry(code).get(),
-    cachedProvinces: list.value,
-    cachedPiece: code => byProvince.get(code)?.value(),
+    provinces: () => state.get('') as Loaded<Names> | undefined,
+    piece: code => (code ? state.get(code) as Loaded<RegionPiece> | undefined : undefined),
+    loadProvinces: () => load('', sources.provinces),
+    loadPiece: code => load(code, () => sources.piece(code)),
   }
 }
 

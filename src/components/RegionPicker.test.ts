@@ -28,8 +28,8 @@ vi.mock('@/common/areaList', () => ({
   regionLoader: {
     provinces: () => current.loader.provinces(),
     piece: (code: string) => current.loader.piece(code),
-    cachedProvinces: () => current.loader.cachedProvinces(),
-    cachedPiece: (code: string) => current.loader.cachedPiece(code),
+    loadProvinces: () => current.loader.loadProvinces(),
+    loadPiece: (code: string) => current.loader.loadPiece(code),
   },
 }))
 

@@ -1,5 +1,4 @@
-import type { Loaded } from './regionColumns'
-import type { RegionPiece } from '@/common/areaList'
+import type { Loaded, RegionPiece } from '@/common/areaList'
 import { describe, expect, it } from 'vitest'
 import { codesOf, FAILED_TEXT, LOADING_TEXT, NO_CODE, regionView } from './regionColumns'
 

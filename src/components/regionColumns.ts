@@ -1,7 +1,4 @@
-import type { RegionPiece } from '@/common/areaList'
-
-/** What the region picker shows of the province list, or of a province's piece. */
-export type Loaded<T> = T | 'loading' | 'failed'
+import type { Loaded, RegionPiece } from '@/common/areaList'
 
 export const LOADING_TEXT = '加载中…'
 export const FAILED_TEXT = '加载失败'
