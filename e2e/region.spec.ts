@@ -23,7 +23,7 @@ async function turn(page: Page, index: number, text: string): Promise<void> {
 function piecesAsked(page: Page): string[] {
   const asked: string[] = []
   page.on('request', (r) => {
-    const code = /\/region-[\w-]{8}-(\d{6})\.js$/.exec(new URL(r.url()).pathname)?.[1]
+    const code = /\/region-(\d{6})-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname)?.[1]
     if (code)
       asked.push(code)
   })
@@ -64,7 +64,7 @@ test.describe('the region picker', () => {
 
   test('a piece that fails offline says so, keeps the form, and is fetched when tried again', async ({ page, open }) => {
     let refused = 0
-    await page.route(/\/region-[\w-]{8}-110000\.js$/, (route) => {
+    await page.route(/\/region-110000-[\w-]{8}\.js$/, (route) => {
       if (refused++ === 0)
         return route.abort('internetdisconnected')
       return route.continue()
@@ -98,7 +98,7 @@ test.describe('the region picker', () => {
     await signInThroughStorage(page, backend.url)
     let release: () => void = () => {}
     const held = new Promise<void>(resolve => (release = resolve))
-    await page.route(/\/region-[\w-]{8}-330000\.js$/, async (route) => {
+    await page.route(/\/region-330000-[\w-]{8}\.js$/, async (route) => {
       await held
       await route.continue()
     })

@@ -68,7 +68,7 @@ describe('regionData', () => {
   })
 
   it('in a build, imports a province\'s piece by its file name, and nothing but a province code', async () => {
-    const file = (code: string) => `region-${dataHash(split)}-${code}.js`
+    const file = (code: string) => `region-${code}-${dataHash(split)}.js`
     const index = regionModules(split, file).get('')!.replace(/^export const provinces.*$/m, '')
     const { piece } = await import(`data:text/javascript,${encodeURIComponent(index)}`) as { piece: (code: string) => Promise<unknown> }
     // Beside a data: module nothing can be found; what it tried to import is in the message.

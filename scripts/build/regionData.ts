@@ -81,7 +81,7 @@ export function regionData(data: AreaData = areaList): Plugin {
   let build = false
   let assetsDir = 'assets'
   const hash = dataHash(split)
-  const fileOf = (code: string) => `region-${hash}-${code}.js`
+  const fileOf = (code: string) => `region-${code}-${hash}.js`
   return {
     name: 'quillmere:region-data',
     configResolved(config) {
