@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, signInThroughStorage, test } from './fixtures'
 
 const LIVING = '/pages/livingInformation/livingInformation'
@@ -17,6 +18,15 @@ const selected = (page: Page, index: number) => column(page, index).locator('.va
 async function turn(page: Page, index: number, text: string): Promise<void> {
   await column(page, index).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
   await expect(selected(page, index)).toHaveText(text)
+}
+
+/**
+ * What axe finds wrong in the open region picker. Not the "list" rule: Vant's picker columns
+ * (every picker of the app) put buttons straight into a list.
+ */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-test=region-picker]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(['list']).analyze()
+  return result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(' | ')}`)
 }
 
 /** The region pieces the page fetched, by province code. */
@@ -77,6 +87,7 @@ test.describe('the region picker', () => {
     const failed = picker(page).getByRole('alert')
     await expect(failed).toContainText('地区数据加载失败，请检查网络后重试')
     await expect(column(page, 1)).toHaveText('加载失败')
+    expect(await violations(page)).toEqual([])
 
     // Confirming now picks nothing.
     await picker(page).locator('.van-picker__confirm').click()
@@ -107,6 +118,7 @@ test.describe('the region picker', () => {
     await claim.getByTestId('claim-now-in').click()
     await expect(column(page, 1)).toHaveText('加载中…')
     await expect(picker(page)).toHaveAttribute('aria-busy', 'true')
+    expect(await violations(page)).toEqual([])
     await picker(page).locator('.van-picker__confirm').click()
     await expect(picker(page)).toBeVisible()
     release()

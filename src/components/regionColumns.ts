@@ -9,7 +9,6 @@ export interface RegionOption {
   text: string
   value: string
   children?: RegionOption[]
-  disabled?: boolean
 }
 
 export interface RegionView {
@@ -34,7 +33,8 @@ export function codesOf(code: string | undefined): string[] {
 }
 
 function standIn(state: 'loading' | 'failed', depth: number): RegionOption {
-  const option: RegionOption = { text: state === 'failed' ? FAILED_TEXT : LOADING_TEXT, value: NO_CODE, disabled: true }
+  // Not marked disabled: Vant greys disabled options out, and this one has to be read.
+  const option: RegionOption = { text: state === 'failed' ? FAILED_TEXT : LOADING_TEXT, value: NO_CODE }
   if (depth > 1)
     option.children = [standIn(state, depth - 1)]
   return option
