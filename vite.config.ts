@@ -8,8 +8,10 @@ import { barcodeFormats } from './scripts/build/barcodeFormats.ts'
 import { firstScreenChunks } from './scripts/build/chunks.ts'
 import { firstBanner, firstScreenPreload } from './scripts/build/firstScreenPreload.ts'
 import { precompress } from './scripts/build/precompress.ts'
+import { regionData } from './scripts/build/regionData.ts'
 import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
+import { vantPickerAlone } from './scripts/build/vantPicker.ts'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
 import { rootSizes } from './scripts/postcss-root-sizes.ts'
 
@@ -73,6 +75,10 @@ export default defineConfig(({ mode }) => ({
       vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     }),
     barcodeFormats(fileURLToPath(new URL('./src/components/barcodeFormats.ts', import.meta.url))),
+    // The region pickers' data as a province list and one piece per province.
+    regionData(),
+    // Vant's pickers without the picker group's tabs.
+    vantPickerAlone(),
     firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     precompress(),
   ],

@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { regionData } from './scripts/build/regionData.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
-  plugins: [vue()],
+  // The region data's pieces are virtual modules of the build; tests import them the same way.
+  plugins: [vue(), regionData()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   resolve: { alias },
   test: {

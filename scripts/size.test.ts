@@ -1,6 +1,8 @@
 import type { Download, Manifest } from './size'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openingFiles, ownDownloads, pageAddresses } from './size'
+import { openingFiles, ownDownloads, pageAddresses, TAP_TO_OPEN } from './size'
 
 const file = (path: string, kind: Download['kind'] = 'js'): Download => ({ path, kind, start: 0, wire: 0 })
 
@@ -39,5 +41,19 @@ describe('pageAddresses', () => {
       `  { path:'/pages/login/login' },\n  { title: 'x', path: '/pages/index/index' }`,
     ]
     expect(pageAddresses(sources)).toEqual(['/pages/index/index', '/pages/login/login'])
+  })
+})
+
+describe('TAP_TO_OPEN', () => {
+  const src = join(import.meta.dirname, '..', 'src')
+  const registry = [join(src, 'pages.ts'), ...readdirSync(join(src, 'registry')).map(f => join(src, 'registry', f))]
+  const addresses = pageAddresses(registry.map(f => readFileSync(f, 'utf8')))
+
+  it.each(Object.entries(TAP_TO_OPEN))('%s is registered, and %s opens its region picker', (address, target) => {
+    expect(addresses).toContain(address)
+    const screen = readFileSync(join(src, `${address.replace(/^\/pages\//, 'pages/')}.vue`), 'utf8')
+    const test = /^\[data-test="([^"]+)"\]$/.exec(target)?.[1]
+    expect(screen).toContain(`data-test="${test}"`)
+    expect(screen).toContain('<RegionPicker')
   })
 })

@@ -6,12 +6,14 @@
  * - every screen's own download: the JS and CSS a screen brings that the home tab has not,
  *   against the per-screen budget: what opening it fetches (its chunk and static imports) and
  *   what it asks for itself once drawn (the map, a QR encoder, a sanitiser), both counted.
+ *   Screens with a region picker are measured with it open (`TAP_TO_OPEN`), so that its data
+ *   counts too.
  * Sizes are gzip (the files' precompressed copies); "wire" is what crossed the network.
  * Service workers are blocked: their precache is background work after the first screen.
  * Exits non-zero when a budget is exceeded. SIZE_SKIP_BUILD=1 measures dist/ as it is (built
  * with --manifest).
  */
-import type { Browser, BrowserContext } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -27,6 +29,16 @@ const FIRST_SCREEN_BUDGET_KB = 72
 const FIRST_SCREEN_REQUESTS = 12
 const SCREEN_BUDGET_KB = 15
 const PARALLEL = 3
+
+/**
+ * Screens whose heaviest part opens on a tap: the field that opens the region picker, tapped
+ * once the screen is drawn, so that the picker and the region data it fetches are counted.
+ */
+export const TAP_TO_OPEN: Readonly<Record<string, string>> = {
+  '/pages/claimsForHealthCard/claimsForHealthCard': '[data-test="claim-koseki"]',
+  '/pages/livingInformation/livingInformation': '[data-test="region"]',
+  '/pages/modifyInformation/modifyInformation': '[data-test="domicile"]',
+}
 
 const root = join(import.meta.dirname, '..')
 const dist = join(root, 'dist')
@@ -45,6 +57,8 @@ interface Visit {
   lcp: number
   /** When the screen's own content first appeared, ms; 0 when it never did. */
   shown: number
+  /** The `TAP_TO_OPEN` target was found and tapped (absent when the screen has none). */
+  tapped?: boolean
 }
 
 
@@ -131,7 +145,43 @@ function probeScript(address: string): string {
   })()`
 }
 
-async function visit(browser: Browser, origin: string, address: string, storage: string, touch = false): Promise<Visit> {
+/**
+ * Counts the requests on their way from now on; `quiet()` resolves once none has been on its
+ * way for `quietMs` (or after `timeout`).
+ */
+function watchRequests(page: Page): { quiet: (quietMs?: number, timeout?: number) => Promise<void> } {
+  let open = 0
+  let onChange = () => {}
+  const started = () => {
+    open++
+    onChange()
+  }
+  const ended = () => {
+    open = Math.max(0, open - 1)
+    onChange()
+  }
+  page.on('request', started).on('requestfinished', ended).on('requestfailed', ended)
+  return {
+    quiet: (quietMs = 500, timeout = 20_000) => new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const done = () => {
+        page.off('request', started).off('requestfinished', ended).off('requestfailed', ended)
+        clearTimeout(timer)
+        clearTimeout(limit)
+        resolve()
+      }
+      const limit = setTimeout(done, timeout)
+      onChange = () => {
+        clearTimeout(timer)
+        if (open === 0)
+          timer = setTimeout(done, quietMs)
+      }
+      onChange()
+    }),
+  }
+}
+
+async function visit(browser: Browser, origin: string, address: string, storage: string, touch = false, tap?: string): Promise<Visit> {
   const context: BrowserContext = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'zh-CN',
@@ -153,7 +203,13 @@ async function visit(browser: Browser, origin: string, address: string, storage:
       await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
       await page.waitForTimeout(300)
     }
-    return await page.evaluate(() => {
+    let tapped: boolean | undefined
+    if (tap) {
+      const requests = watchRequests(page)
+      tapped = await page.locator(`section.page[data-page="${address}"] ${tap}`).click({ timeout: 10_000 }).then(() => true, () => false)
+      await requests.quiet()
+    }
+    const measured = await page.evaluate(() => {
       const probe = (window as unknown as { __sizeProbe: { lcp: number, shown: number } }).__sizeProbe
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const downloads = entries.map((e) => {
@@ -165,6 +221,7 @@ async function visit(browser: Browser, origin: string, address: string, storage:
       downloads.unshift({ path: '/', kind: 'other', start: 0, wire: nav?.transferSize ?? 0 })
       return { downloads: downloads as Download[], lcp: probe.lcp, shown: probe.shown }
     })
+    return { ...measured, tapped }
   }
   finally {
     await context.close()
@@ -231,8 +288,8 @@ async function main(): Promise<void> {
     const shared = home.downloads.filter(d => d.kind !== 'other' && d.start > home.lcp && !returningPaths.has(d.path))
     console.info(`Shared by every screen, fetched on the first touch: ${kb(sumGzip(shared))} KB gzip (${shared.map(d => d.path.replace(/^\/assets\//, '')).join(', ') || 'nothing'})\n`)
     const screens = addresses.filter(a => a !== '/pages/index/index')
-    const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage))
-    const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known, openingFiles(manifest, `src${address}.vue`)), shown: visits[i]!.shown > 0 }))
+    const visits = await pool(screens, PARALLEL, address => visit(browser, origin, address, storage, false, TAP_TO_OPEN[address]))
+    const rows = screens.map((address, i) => ({ address, ...ownDownloads(visits[i]!, known, openingFiles(manifest, `src${address}.vue`)), shown: visits[i]!.shown > 0, tapped: visits[i]!.tapped }))
       .map(r => ({ ...r, opening: sumGzip(r.atOpen), size: sumGzip(r.atOpen) + sumGzip(r.later) }))
       .sort((a, b) => b.size - a.size)
     console.info(`Each screen's own download after the home tab (gzip JS+CSS, budget ${SCREEN_BUDGET_KB} KB: what opening it fetches, and what it fetches once drawn):`)
@@ -240,7 +297,10 @@ async function main(): Promise<void> {
       const over = r.size / 1024 > SCREEN_BUDGET_KB
       failed ||= over
       const later = r.later.length > 0 ? `   (${kb(r.opening)} KB opening + ${kb(r.size - r.opening)} KB once drawn: ${r.later.map(d => d.path.replace(/^\/assets\//, '')).join(', ')})` : ''
-      console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${over ? '  OVER BUDGET' : ''}${later}`)
+      // A tap that could not be made leaves the picker out of the figure: a failure too.
+      const tap = r.tapped === undefined ? '' : r.tapped ? '  (picker opened)' : '  (picker NOT opened)'
+      failed ||= r.tapped === false
+      console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${tap}${over ? '  OVER BUDGET' : ''}${later}`)
       if (over)
         console.info([...r.atOpen, ...r.later].map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
     }
