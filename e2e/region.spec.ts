@@ -11,21 +11,18 @@ function visible(page: Page, address: string) {
 }
 
 const picker = (page: Page) => page.locator('.van-popup:visible [data-test=region-picker]')
-const column = (page: Page, index: number) => picker(page).locator('.van-picker-column').nth(index)
-const selected = (page: Page, index: number) => column(page, index).locator('.van-picker-column__item--selected')
+const column = (page: Page, index: number) => picker(page).locator('select').nth(index)
+const selected = (page: Page, index: number) => column(page, index).locator('option:checked')
 
-/** Taps an option of a column by its text (Vant's column selects a tapped option). */
+/** Chooses an option of a column by its text. */
 async function turn(page: Page, index: number, text: string): Promise<void> {
-  await column(page, index).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
+  await column(page, index).selectOption({ label: text })
   await expect(selected(page, index)).toHaveText(text)
 }
 
-/**
- * What axe finds wrong in the open region picker. Not the "list" rule: Vant's picker columns
- * (every picker of the app) put buttons straight into a list.
- */
+/** What axe finds wrong in the open region picker. */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-test=region-picker]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(['list']).analyze()
+  const result = await new AxeBuilder({ page }).include('[data-test=region-picker]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   return result.violations.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(' | ')}`)
 }
 

@@ -6,7 +6,7 @@ function kebab(name: string): string {
 }
 
 /** Components shown only inside popups, taken as wrappers that fetch them when first drawn. */
-const LAZY: Record<string, string> = { Picker: 'LazyPicker', Area: 'LazyArea', DatePicker: 'LazyDatePicker', Calendar: 'LazyCalendar' }
+const LAZY: Record<string, string> = { Picker: 'LazyPicker', DatePicker: 'LazyDatePicker', Calendar: 'LazyCalendar' }
 
 /**
  * Vant's resolver, with each component taken from its own module rather than from Vant's

@@ -58,8 +58,8 @@ function open(props: { modelValue?: string } = {}) {
 }
 
 type View = ReturnType<typeof open>
-const columns = (view: View) => view.findAll('.van-picker-column').map(c => c.findAll('.van-picker-column__item').map(i => i.text()))
-const selected = (view: View) => view.findAll('.van-picker-column__item--selected').map(i => i.text())
+const columns = (view: View) => view.findAll('select').map(c => c.findAll('option').map(i => i.text()))
+const selected = (view: View) => view.findAll('select').map(c => (c.element as HTMLSelectElement).selectedOptions[0]?.text)
 const confirmed = (view: View) => view.emitted('confirm')?.map(([e]) => (e as { selectedOptions: { text: string }[] }).selectedOptions.map(o => o.text))
 
 async function confirm(view: View): Promise<void> {
@@ -95,7 +95,7 @@ describe('RegionPicker', () => {
     const view = open({ modelValue: '330381' })
     await arrive('provinces')
     await arrive('330000')
-    await view.findAll('.van-picker-column')[0]!.findAll('.van-picker-column__item')[0]!.trigger('click')
+    await view.findAll('select')[0]!.setValue('110000')
     await flushPromises()
     expect(columns(view)).toEqual([['北京市', '浙江省'], ['加载中…'], ['加载中…']])
     expect([...asked.keys()]).toEqual(['110000'])

@@ -8,9 +8,6 @@ import { defineAsyncComponent } from 'vue'
 export const LazyPicker = defineAsyncComponent(() =>
   Promise.all([import('vant/es/picker'), import('vant/es/picker/style/index')]).then(([m]) => m.Picker))
 
-export const LazyArea = defineAsyncComponent(() =>
-  Promise.all([import('vant/es/area'), import('vant/es/area/style/index')]).then(([m]) => m.Area))
-
 export const LazyDatePicker = defineAsyncComponent(() =>
   Promise.all([import('vant/es/date-picker'), import('vant/es/date-picker/style/index')]).then(([m]) => m.DatePicker))
 
