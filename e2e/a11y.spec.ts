@@ -325,6 +325,14 @@ test.describe('found while looking', () => {
     }
   })
 
+  test('the keyboard\'s place shows as a ring on plain buttons and links too, which Vant\'s base style unrings', async ({ page, backend }) => {
+    await openScreen(page, backend.url, '/pages/persons/persons')
+    const ring = (selector: string) => page.locator(selector).first().evaluate(el => getComputedStyle(el).outlineStyle)
+    for (let i = 0; i < 40 && !(await page.evaluate(() => document.activeElement?.matches('[data-test=tab-bar] button'))); i++)
+      await page.keyboard.press('Tab')
+    expect(await ring('[data-test=tab-bar] button:focus')).toBe('solid')
+  })
+
   test('the floating "切换患者" leaves the last registration free at the bottom, also in 长辈版', async ({ page, backend }) => {
     for (const elder of [false, true]) {
       await page.evaluate(on => localStorage.setItem('qm:elderMode', JSON.stringify(on)), elder)
