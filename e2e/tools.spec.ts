@@ -27,6 +27,17 @@ async function pick(page: Page, ...texts: string[]): Promise<void> {
   await expect(popup).toBeHidden()
 }
 
+/** Chooses a county in the open region picker (its province and city as they stand), then confirms. */
+async function pickCounty(page: Page, county?: string): Promise<void> {
+  const picker = page.locator('.van-popup:visible [data-test=region-picker]')
+  const counties = picker.locator('select').nth(2)
+  await expect(counties).toBeEnabled()
+  if (county)
+    await counties.selectOption({ label: county })
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
 test.describe('electronic health card', () => {
   test('a user without a card claims one, sees it with its QR code, and unlinks it again', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
@@ -64,9 +75,9 @@ test.describe('electronic health card', () => {
     await claim.getByTestId('claim-natio').click()
     await pick(page, '鄂伦春族')
     await claim.getByTestId('claim-koseki').click()
-    await pick(page) // the region the app serves
+    await pickCounty(page) // the region the app serves
     await claim.getByTestId('claim-now-in').click()
-    await pick(page, '鹿城区')
+    await pickCounty(page, '鹿城区')
     await expect(claim.getByTestId('claim-natio').locator('input')).toHaveValue('鄂伦春族')
     await expect(claim.getByTestId('claim-koseki').locator('input')).toHaveValue('浙江省 温州市 瑞安市')
     await expect(claim.locator('.van-field__error-message')).toHaveCount(0)
