@@ -4,7 +4,7 @@
  * addresses between the screens.
  */
 import type { Envelope, ListData } from '@/common/envelope'
-import type { OutpatientBill, Prepayment, Prescription } from '@/api/opc'
+import type { BillItem, OutpatientBill, Prepayment, Prescription, PrescriptionItem } from '@/api/opc'
 import { HAVE_REFUND, HAVE_TO_PAY, PRE_PAY_GOLD_DEPOSITS_URL } from '@/api/opc'
 import { objectToQueryParam } from '@/common/query'
 import { getPatient, getPatientID } from '@/common/session'
@@ -79,6 +79,11 @@ export function shown(value: unknown): string {
 }
 
 /** A quantity with its unit, joined without a blank (2盒). */
+/** An item's strength or pack size (规格) as shown; empty when the backend leaves it out. */
+export function strength(item: PrescriptionItem | BillItem): string {
+  return shown(item.specification)
+}
+
 export function quantity(number: unknown, unit: unknown): string {
   return `${shown(number)}${shown(unit)}`
 }
