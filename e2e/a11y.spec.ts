@@ -100,18 +100,7 @@ async function prepare(page: Page, backendUrl: string, elder = false, phone = DE
     localStorage.setItem('qm:isAgreePrivacy', 'true')
     localStorage.setItem('qm:elderMode', JSON.stringify(elder))
   }, elder)
-  if (phone === DEMO.phone) {
-    await signInThroughStorage(page, backendUrl)
-    return
-  }
-  const answer = await page.request.post(`${backendUrl}/user/login`, { data: { phone, pass_word: DEMO.password } })
-  const body = await answer.json() as { code: number, data: { user: unknown, token: string } }
-  expect(body.code).toBe(0)
-  await page.goto(`${backendUrl}/pages/persons/persons`)
-  await page.evaluate(({ user, token }) => {
-    localStorage.setItem('qm:loginInfo', JSON.stringify(user))
-    localStorage.setItem('qm:token', JSON.stringify(token))
-  }, body.data)
+  await signInThroughStorage(page, backendUrl, phone)
 }
 
 /**

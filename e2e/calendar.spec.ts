@@ -1,14 +1,10 @@
 import type { Download, Locator, Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const HOME = '/pages/index/index'
 const BOOKINGS = '/pages/reservationRecord/reservationRecord'
 const DETAIL = '/pages/checkInformation/checkInformation'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 /** The event's properties after unfolding, as a calendar reads them. */
 interface Parsed {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const LIST = '/pages/familyMember/familyMember'
 const ADD = '/pages/addFamilyMember/addFamilyMember'
@@ -20,10 +20,6 @@ function outboxCode(backend: { url: string }, phone: string): string {
   if (!code)
     throw new Error(`no SMS code for ${phone}`)
   return code
-}
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
 }
 
 function field(page: Page, label: string) {

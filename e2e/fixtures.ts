@@ -49,9 +49,14 @@ export const test = base.extend<Fixtures>({
   },
 })
 
-/** Signs in through the sign-in screen's own form (for screens behind the sign-in). */
-export async function signInThroughStorage(page: Page, backendUrl: string): Promise<void> {
-  const answer = await page.request.post(`${backendUrl}/user/login`, { data: { phone: DEMO.phone, pass_word: DEMO.password } })
+/** The screen at `address` while it is the one shown. */
+export function visible(page: Page, address: string) {
+  return page.locator(`section.page:visible[data-page="${address}"]`)
+}
+
+/** Signs in as `phone` (the demo user unless named) and keeps the session in storage (for screens behind the sign-in). */
+export async function signInThroughStorage(page: Page, backendUrl: string, phone: string = DEMO.phone): Promise<void> {
+  const answer = await page.request.post(`${backendUrl}/user/login`, { data: { phone, pass_word: DEMO.password } })
   const body = await answer.json() as { code: number, data: { user: unknown, token: string } }
   expect(body.code).toBe(0)
   await page.goto(`${backendUrl}/pages/persons/persons`)

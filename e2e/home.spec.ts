@@ -1,12 +1,8 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const HOME = '/pages/index/index'
 const ARTICLE = '/pages/articlePage/articlePage'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function home(page: Page) {
   return visible(page, HOME)

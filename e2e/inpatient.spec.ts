@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { objectToQueryParam } from '../src/common/query'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const RECORDS = '/pages/hospital-records/hospital-records'
 const INFO = '/pages/hospital-information-query/hospital-information-query'
@@ -14,10 +14,6 @@ const HOME = '/pages/index/index'
 // from the spring; both fall in the period below.
 const CURRENT = 'ZY2026100231'
 const PAST = 'ZY2026030517'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 /** The query set the launcher hands over for the demo user at the first hospital. */
 async function querySet(page: Page): Promise<string> {

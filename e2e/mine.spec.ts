@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const SETTING = '/pages/setting/setting'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function tab(page: Page, name: string) {
   return page.locator('[data-test=tab-bar]').getByRole('button', { name })

@@ -2,16 +2,12 @@ import type { Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const HOME = '/pages/index/index'
 const CARD = '/pages/electronicHealthCard/electronicHealthCard'
 const PHARMACY = '/pages/nearPharmacy/nearPharmacy'
 const RECORDS = '/pages/registration-record/registration-record'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 /** Waits until the service worker has precached the app and controls the page. */
 async function installed(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { objectToQueryParam } from '../src/common/query'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const PRESCRIPTIONS = '/pages/prescription-records/prescription-records'
 const ITEMS = '/pages/prescription-details-not-paid/prescription-details-not-paid'
@@ -14,10 +14,6 @@ const PAY = '/pages/pay/pay'
 const DAY = TODAY.replaceAll('-', '')
 const LAB = `CF${DAY}0101`
 const DRUGS = `CF${DAY}0103`
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function title(page: Page) {
   return page.locator('.title-bar__title:visible')

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const BOOKINGS = '/pages/reservationRecord/reservationRecord'
 const DETAIL = '/pages/checkInformation/checkInformation'
@@ -11,10 +11,6 @@ const HOME = '/pages/index/index'
 // The demo user's seeded bookings still to come: today, tomorrow and in four days.
 const TODAYS = 'YY20261222100001'
 const TOMORROWS = 'YY20261223100002'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 async function session(page: Page): Promise<{ token: string, idCode: string }> {
   return page.evaluate(() => ({

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const LIVING = '/pages/livingInformation/livingInformation'
 const MODIFY = '/pages/modifyInformation/modifyInformation'
 const CLAIM = '/pages/claimsForHealthCard/claimsForHealthCard'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 const picker = (page: Page) => page.locator('.van-popup:visible [data-test=region-picker]')
 const column = (page: Page, index: number) => picker(page).locator('select').nth(index)

@@ -1,12 +1,8 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, NOW, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, NOW, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const HOME = '/pages/index/index'
 const CLINIC = '/pages/medecine/medecine'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function recordCalls(page: Page, path: string): Request[] {
   const calls: Request[] = []

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const LAUNCHER = '/pages/query-log/query-log'
 const TYPES = '/pages/select-query-types/select-query-types'
@@ -13,10 +13,6 @@ const VISITS = '/pages/medical-records/medical-records'
 const QUALIFICATION = '/pages/queryForQualificationsDoctors/queryForQualificationsDoctors'
 const DOCTORS = '/pages/doctor-qualification-details/doctor-qualification-details'
 const FIRST_HOSPITAL = 'Vornhelm市第一人民医院'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function field(page: Page, address: string, name: string) {
   return visible(page, address).locator(`[data-test=${name}]`)

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const HOME = '/pages/index/index'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 async function consentGiven(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signInThroughStorage, test } from './fixtures'
+import { expect, signInThroughStorage, test, visible } from './fixtures'
 
 const CARD = '/pages/electronicHealthCard/electronicHealthCard'
 const CLAIM = '/pages/claimsForHealthCard/claimsForHealthCard'
@@ -7,10 +7,6 @@ const PHONE = '/pages/commonlyUsedPhone/commonlyUsedPhone'
 const BMI = '/pages/BMI/BMI'
 const PHYSIQUE = '/pages/doctor-traditional-chinese-medicine-physique/doctor-traditional-chinese-medicine-physique'
 const PHARMACY = '/pages/nearPharmacy/nearPharmacy'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 function toast(page: Page) {
   return page.locator('.van-toast:visible')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, signInThroughStorage, test, TODAY } from './fixtures'
+import { DEMO, expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const HOME = '/pages/covid-19-vaccine/covid-19-vaccine'
 const LIST = '/pages/covid-19-appoint/covid-19-appoint'
@@ -9,10 +9,6 @@ const RECORDS = '/pages/covid-19-lineUpRecord/covid-19-lineUpRecord'
 const CHECK = '/pages/covid-19-vaccine-check/covid-19-vaccine-check'
 const MEMBERS = '/pages/familyMember/familyMember'
 const STAFF_PHONE = '13700137000'
-
-function visible(page: Page, address: string) {
-  return page.locator(`section.page:visible[data-page="${address}"]`)
-}
 
 const title = (page: Page) => page.locator('.title-bar__title:visible')
 const toastText = (page: Page) => page.locator('.van-toast:visible')

@@ -13,9 +13,9 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { chromium, devices } from '@playwright/test'
 import { buildApp } from '../server/app'
-import { demoPassword } from '../server/db/seed/core'
 import { median } from './bench-web'
 import { chromiumPath } from './chromium'
+import { demoSession, storageScript } from './size'
 
 const root = join(import.meta.dirname, '..')
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
@@ -113,12 +113,9 @@ async function main(): Promise<void> {
   const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const login = await fetch(`${origin}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', pass_word: demoPassword() }) })
-    const session = (await login.json() as { data: { user: unknown, token: string } }).data
     // The clinic tab shows the hospital chosen before (without one it asks for one).
     const hospital = { id: 1, hospital_name: '市第一人民医院', level_info: { level: '三级甲等' }, tel: '0571-00000000' }
-    const storage = ([['isAgreePrivacy', true], ['elderMode', false], ['hospital', hospital], ['loginInfo', session.user], ['token', session.token]] as const)
-      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qm:${k}`)}, ${JSON.stringify(JSON.stringify(v))});`).join('\n')
+    const storage = storageScript({ consent: true, session: await demoSession(origin), more: [['elderMode', false], ['hospital', hospital]] })
     const all: Run[] = []
     for (let i = 0; i < runs; i++)
       all.push(await oneRun(browser, origin, storage))

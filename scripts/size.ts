@@ -117,12 +117,20 @@ export function ownDownloads(visit: Visit, known: ReadonlySet<string>, opening: 
   return { atOpen: own.filter(d => opening.has(d.path)), later: own.filter(d => !opening.has(d.path)) }
 }
 
-interface Session { user: unknown, token: string }
+export interface Session { user: unknown, token: string }
 
-function storageScript(opts: { consent: boolean, session?: Session }): string {
+/** The demo user's session from the stand-in at `origin`. */
+export async function demoSession(origin: string): Promise<Session> {
+  const login = await fetch(`${origin}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', pass_word: demoPassword() }) })
+  return (await login.json() as { data: Session }).data
+}
+
+/** A page script that leaves the app's stored keys as a returning phone would have them (`more`: other keys). */
+export function storageScript(opts: { consent: boolean, session?: Session, more?: [string, unknown][] }): string {
   const items: [string, unknown][] = []
   if (opts.consent)
     items.push(['isAgreePrivacy', true])
+  items.push(...opts.more ?? [])
   if (opts.session)
     items.push(['loginInfo', opts.session.user], ['token', opts.session.token])
   return items.map(([k, v]) => `localStorage.setItem(${JSON.stringify(`qm:${k}`)}, ${JSON.stringify(JSON.stringify(v))});`).join('\n')
@@ -265,8 +273,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
   let failed = false
   try {
-    const login = await fetch(`${origin}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000', pass_word: demoPassword() }) })
-    const session = (await login.json() as { data: Session }).data
+    const session = await demoSession(origin)
 
     console.info(`Measured in Chromium, served compressed by the stand-in, service workers blocked (their precache runs after the first screen).\n`)
     const first = launchReport('First launch (consent dialog shown)', await visit(browser, origin, '/pages/index/index', ''))

@@ -33,7 +33,7 @@ export function codesOf(code: string | undefined): string[] {
 }
 
 function standIn(state: 'loading' | 'failed', depth: number): RegionOption {
-  // Not marked disabled: Vant greys disabled options out, and this one has to be read.
+  // A plain option: the column's select is disabled while it shows one, and its text is read.
   const option: RegionOption = { text: state === 'failed' ? FAILED_TEXT : LOADING_TEXT, value: NO_CODE }
   if (depth > 1)
     option.children = [standIn(state, depth - 1)]
