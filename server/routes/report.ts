@@ -1,11 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../lib/envelope'
+import type { Glossary } from '../../src/common/labItems'
+import glossary from '../../src/common/labGlossary.json'
+import { aliasIndex, entryFor, formatUnit, nameKeys } from '../../src/common/labItems'
+import { envelope } from '../lib/contract'
+import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson } from '../lib/ownership'
 import { periodEnd, periodOf } from '../lib/period'
 
 // A patient's reports at one hospital over a period: inspection reports and test reports with
 // their items. Only the patient's own account, or an account that keeps them as a family
 // member, may read them.
+// An item's trend gathers the same item from all the patient's test reports at every hospital,
+// oldest first. "The same item" is read through the app's glossary, so that "白细胞计数(WBC)",
+// "白细胞(WBC)" and "WBC" meet; an item the glossary does not know matches by its names. Values
+// in another unit than the latest one are another scale: they travel apart, one list per unit.
 
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
 const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
@@ -49,6 +57,61 @@ interface ItemRow {
   flag: string
   unit: string
   reference: string
+}
+
+interface TrendQuery {
+  patient_id_card: string
+  item: string
+}
+
+interface TrendRow {
+  test_item: string
+  test_result: string
+  flag: string
+  unit: string
+  reference: string
+  test_date: string
+  hosp_id: number
+  hosp_name: string
+}
+
+const trendPoint = {
+  type: 'object',
+  required: ['date', 'value', 'reference', 'flag', 'hosp_id', 'hosp_name'],
+  properties: {
+    date: { type: 'string', description: 'the report date, YYYY-MM-DD HH:mm' },
+    value: { type: 'string', description: 'the result as the report writes it (a number, or a word such as 阴性)' },
+    reference: { type: 'string' },
+    flag: { type: 'string', description: '"↑", "↓" or "-"' },
+    hosp_id: { type: 'integer' },
+    hosp_name: { type: 'string' },
+  },
+} as const
+
+const trendData = {
+  type: 'object',
+  required: ['item', 'unit', 'list', 'others'],
+  properties: {
+    item: { type: 'string' },
+    unit: { type: 'string', description: 'the unit of the latest result, as the laboratory wrote it' },
+    list: { type: 'array', items: trendPoint, description: 'the results in `unit`, oldest first' },
+    others: {
+      type: 'array',
+      description: 'results in other units, one list per unit, never to be drawn on the line of `list`',
+      items: { type: 'object', required: ['unit', 'list'], properties: { unit: { type: 'string' }, list: { type: 'array', items: trendPoint } } },
+    },
+  },
+} as const
+
+const GLOSSARY = aliasIndex((glossary as Glossary).entries)
+
+/** Whether a stored item's name is the asked one: one glossary entry, or a name in common. */
+export function sameItem(asked: string, stored: string): boolean {
+  const entry = entryFor(GLOSSARY, asked)
+  if (entry)
+    return entryFor(GLOSSARY, stored) === entry
+  const keys = new Set(nameKeys(asked))
+  return nameKeys(stored).some(k => keys.has(k))
 }
 
 const reportRoutes: FastifyPluginAsync = async (app) => {
@@ -102,6 +165,39 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
       })),
     })
   })
+
+  const trendRows = db.prepare(`SELECT i.test_item, i.test_result, i.flag, i.unit, i.reference, a.test_date, h.id AS hosp_id, h.hospital_name AS hosp_name
+    FROM report_assay_items i JOIN report_assays a ON a.id = i.assay_id JOIN hospitals h ON h.id = a.hospital_id
+    WHERE a.patient_id_card = ? ORDER BY a.test_date, a.id, i.sort`)
+  app.get<{ Querystring: TrendQuery }>('/report/trend', {
+    preHandler: app.requireUser,
+    schema: {
+      querystring: { type: 'object', required: ['patient_id_card', 'item'], properties: { patient_id_card: idCard, item: { type: 'string', minLength: 1, maxLength: 64 } } },
+      response: { 200: envelope(trendData) },
+    },
+  }, async (req) => {
+    const idCode = req.query.patient_id_card.trim().toUpperCase()
+    assertOwnPerson(req, idCode)
+    const item = req.query.item.trim()
+    if (!item)
+      refuse.param('请选择检验项目')
+    // A patient has some hundreds of items in a year: matching them here keeps the SQL plain.
+    const rows = (trendRows.all(idCode) as TrendRow[]).filter(r => sameItem(item, r.test_item))
+    const byUnit = new Map<string, { unit: string, list: ReturnType<typeof point>[] }>()
+    for (const r of rows) {
+      const key = formatUnit(r.unit)
+      const group = byUnit.get(key) ?? { unit: r.unit, list: [] }
+      group.list.push(point(r))
+      byUnit.set(key, group)
+    }
+    const latest = rows.at(-1)
+    const main = latest ? byUnit.get(formatUnit(latest.unit))! : { unit: '', list: [] }
+    return ok({ item, unit: main.unit, list: main.list, others: [...byUnit.values()].filter(g => g !== main) })
+  })
+}
+
+function point(r: TrendRow) {
+  return { date: r.test_date, value: r.test_result, reference: r.reference, flag: r.flag, hosp_id: r.hosp_id, hosp_name: r.hosp_name }
 }
 
 export default reportRoutes

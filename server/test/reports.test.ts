@@ -137,3 +137,57 @@ describe('/doc/finddoctor', () => {
     expect((await get('/doc/finddoctor', { doctor_name: '陈' })).code).toBe(400)
   })
 })
+
+describe('/report/trend', () => {
+  interface Point { date: string, value: string, reference: string, flag: string, hosp_id: number, hosp_name: string }
+  interface Trend { item: string, unit: string, list: Point[], others: { unit: string, list: Point[] }[] }
+
+  it.each(['白细胞计数(WBC)', 'WBC', '白细胞', 'wbc'])('gathers the white count asked as %s from both hospitals, oldest first', async (item) => {
+    const demo = await signIn(DEMO)
+    const trend = await get<Trend>('/report/trend', { patient_id_card: demo.idCode, item }, demo.token)
+    expect(trend.code).toBe(0)
+    expect(trend.data.item).toBe(item)
+    expect(trend.data.unit).toBe('10^9/L')
+    const dates = trend.data.list.map(p => p.date)
+    expect(dates).toEqual([...dates].sort())
+    expect(trend.data.list.length).toBeGreaterThanOrEqual(6)
+    expect(new Set(trend.data.list.map(p => p.hosp_name)).size).toBe(2)
+    // The second hospital writes 10*9/L: the same scale, on the same line.
+    expect(trend.data.others).toEqual([])
+    expect(trend.data.list.at(-1)).toEqual({ date: expect.stringMatching(/^2026-12-20 /), value: '11.2', reference: '3.5-9.5', flag: '↑', hosp_id: firstHospital(), hosp_name: 'Vornhelm市第一人民医院' })
+    // Only white counts: no neutrophils, no other patient's reports.
+    expect(trend.data.list.every(p => Number(p.value) < 20)).toBe(true)
+  })
+
+  it('keeps values in another unit apart', async () => {
+    const demo = await signIn(DEMO)
+    const trend = await get<Trend>('/report/trend', { patient_id_card: demo.idCode, item: '糖化血红蛋白(HbA1c)' }, demo.token)
+    expect(trend.data.unit).toBe('%')
+    expect(trend.data.list.length).toBeGreaterThanOrEqual(4)
+    expect(trend.data.others).toEqual([{ unit: 'mmol/mol', list: [expect.objectContaining({ value: '44' })] }])
+  })
+
+  it('answers a family member\'s trend, an empty one for an item never measured, and refuses someone else', async () => {
+    const demo = await signIn(DEMO)
+    const other = await signIn(OTHER)
+    const member = app.db.prepare('SELECT id_code FROM partners WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id LIMIT 1').get(DEMO.phone) as { id_code: string }
+    const lipids = await get<Trend>('/report/trend', { patient_id_card: member.id_code.toLowerCase(), item: 'LDL-C' }, demo.token)
+    expect(lipids.data.list.map(p => p.value)).toEqual(['4.71', '4.38', '4.1', '3.96'])
+    const none = await get<Trend>('/report/trend', { patient_id_card: demo.idCode, item: '促甲状腺激素(TSH)' }, demo.token)
+    expect(none.data).toEqual({ item: '促甲状腺激素(TSH)', unit: '', list: [], others: [] })
+    expect((await get('/report/trend', { patient_id_card: other.idCode, item: 'WBC' }, demo.token)).code).toBe(403)
+    expect((await get('/report/trend', { patient_id_card: demo.idCode, item: '  ' }, demo.token)).code).toBe(400)
+    expect((await app.inject({ method: 'GET', url: '/report/trend', query: { patient_id_card: demo.idCode, item: 'WBC' } })).statusCode).toBe(401)
+  })
+
+  it('resolves every item the seed reports hold through the glossary, and holds the one critical value', async () => {
+    const { aliasIndex, criticalOf, entryFor } = await import('../../src/common/labItems')
+    const glossary = (await import('../../src/common/labGlossary.json')).default
+    const index = aliasIndex(glossary.entries)
+    const items = app.db.prepare('SELECT DISTINCT test_item FROM report_assay_items').all() as { test_item: string }[]
+    expect(items.length).toBeGreaterThan(20)
+    expect(items.filter(i => !entryFor(index, i.test_item)).map(i => i.test_item)).toEqual([])
+    const all = app.db.prepare('SELECT test_item AS name, test_result AS result, unit FROM report_assay_items').all() as { name: string, result: string, unit: string }[]
+    expect(all.filter(i => criticalOf(i)).map(i => `${i.name} ${i.result}`)).toEqual(['钾(K) 6.6'])
+  })
+})

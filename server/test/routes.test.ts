@@ -92,6 +92,7 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'POST /ward/prepaygolddeposits': { access: 'owner', foreign: ids => ({ body: { hosp_id: 1, hospital_number: ids.stay, pay_man: ids.userId, payment_amount: '1', pay_type: 'alipay' } }) },
   'GET /report/findinspects': { access: 'owner', foreign: ids => ({ query: { hosp_id: 1, ...period, patient_id_card: ids.idCode } }) },
   'GET /report/findassays': { access: 'owner', foreign: ids => ({ query: { hosp_id: 1, ...period, patient_id_card: ids.idCode } }) },
+  'GET /report/trend': { access: 'owner', foreign: ids => ({ query: { patient_id_card: ids.idCode, item: 'WBC' } }) },
   'GET /healthcard/findhealthcard': { access: 'owner', foreign: ids => ({ query: { user_id: ids.userId, id_code: ids.idCode } }) },
   'POST /healthcard/createhealthcard': { access: 'owner', foreign: ids => ({ body: { user_id: ids.userId, id_code: ids.idCode, natio: '汉族', natio_num: 1, kosekiText: '浙江省温州市瑞安市', koseki: ['330000', '330300', '330381'], now_inText: '浙江省温州市瑞安市', now_in: ['330000', '330300', '330381'] } }) },
   'DELETE /healthcard/delhealthcard': { access: 'owner', foreign: ids => ({ body: { user_id: ids.userId, id_code: ids.idCode } }) },

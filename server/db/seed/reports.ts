@@ -36,9 +36,9 @@ export function flagOf(result: string, reference: string): '↑' | '↓' | '-' {
   return result.trim() === ref ? '-' : '↑'
 }
 
-type Item = [testItem: string, testResult: string, unit: string, reference: string]
+export type Item = [testItem: string, testResult: string, unit: string, reference: string]
 
-interface AssayPlan {
+export interface AssayPlan {
   type: string
   day: number
   time: string
