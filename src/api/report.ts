@@ -48,3 +48,26 @@ export function findInspects(params: ReportQuery): Promise<Envelope<ListData<Ins
 export function findAssays(params: ReportQuery): Promise<Envelope<ListData<TestReport>>> {
   return request<ListData<TestReport>>({ url: '/report/findassays', method: 'get', data: params })
 }
+
+/** One result of an item's trend: a report's date, its value as written, its reference and flag, and where it was measured. */
+export interface TrendPoint {
+  date: string
+  value: string
+  reference: string
+  flag: string
+  hosp_id: number
+  hosp_name: string
+}
+
+/** An item across the patient's test reports: `list` in `unit`, oldest first; results in other units in `others`. */
+export interface ItemTrend {
+  item: string
+  unit: string
+  list: TrendPoint[]
+  others?: { unit: string, list: TrendPoint[] }[]
+}
+
+/** The same item (named as a report names it) across the patient's test reports at every hospital. */
+export function getItemTrend(params: { patient_id_card: string, item: string }): Promise<Envelope<ItemTrend>> {
+  return request<ItemTrend>({ url: '/report/trend', method: 'get', data: params })
+}

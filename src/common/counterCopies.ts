@@ -3,12 +3,13 @@ import { getStoredRecord, setStorage, StorageKey } from './storage'
 
 /**
  * What a patient shows at a counter (health card, visit ticket, booking QR code, vaccination
- * ticket) must also show without a network. Each such screen keeps the last version it showed
- * online, for the signed-in user only, with the time it was fetched; nothing else personal is
- * kept offline, and sign-out removes these copies with the rest of the user's keys.
+ * ticket) must also show without a network, and so must the test report last opened, which a
+ * resident takes to the doctor. Each such screen keeps the last version it showed online, for
+ * the signed-in user only, with the time it was fetched; nothing else personal is kept
+ * offline, and sign-out removes these copies with the rest of the user's keys.
  */
 
-export type CounterScreen = 'healthCard' | 'visitTicket' | 'bookingDetail' | 'vaccinationTicket'
+export type CounterScreen = 'healthCard' | 'visitTicket' | 'bookingDetail' | 'vaccinationTicket' | 'testReport'
 
 export interface CounterCopy<T> {
   /** What the screen showed: the card, the ticket's number, the record. */

@@ -8,6 +8,7 @@ export const reportsPages: AreaPage[] = [
   { path: '/pages/testReport/testReport', title: '检验报告' },
   { path: '/pages/inspectionReportText/inspectionReportText', title: '检查报告详情' },
   { path: '/pages/testReportText/testReportText', title: '检验报告详情' },
+  { path: '/pages/reportTrend/reportTrend', title: '检验项目趋势' },
   { path: '/pages/medical-records/medical-records', title: '就诊记录' },
   { path: '/pages/queryForQualificationsDoctors/queryForQualificationsDoctors', title: '医师资格证查询' },
   { path: '/pages/doctor-qualification-details/doctor-qualification-details', title: '医师资格查询详情' },

@@ -67,6 +67,7 @@ export const screens: Record<string, () => Promise<{ default: Component }>> = {
   '/pages/testReport/testReport': () => import('@/pages/testReport/testReport.vue'),
   '/pages/inspectionReportText/inspectionReportText': () => import('@/pages/inspectionReportText/inspectionReportText.vue'),
   '/pages/testReportText/testReportText': () => import('@/pages/testReportText/testReportText.vue'),
+  '/pages/reportTrend/reportTrend': () => import('@/pages/reportTrend/reportTrend.vue'),
   '/pages/medical-records/medical-records': () => import('@/pages/medical-records/medical-records.vue'),
   '/pages/queryForQualificationsDoctors/queryForQualificationsDoctors': () => import('@/pages/queryForQualificationsDoctors/queryForQualificationsDoctors.vue'),
   '/pages/doctor-qualification-details/doctor-qualification-details': () => import('@/pages/doctor-qualification-details/doctor-qualification-details.vue'),
