@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Glossary } from '../../src/common/labItems'
-import glossary from '../../src/common/labGlossary.json'
+import glossary from '../../src/common/labGlossary.json' with { type: 'json' }
 import { aliasIndex, entryFor, formatUnit, nameKeys } from '../../src/common/labItems'
 import { envelope } from '../lib/contract'
 import { ok, refuse } from '../lib/envelope'

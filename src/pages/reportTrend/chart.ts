@@ -46,6 +46,8 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
     point.group.elem('text', { 'x': point.x, 'y': point.y - (input.large ? 18 : 13), 'text-anchor': 'middle' }, 'trend-chart__value').text(String(value))
   })
   chart.on('created', (data: LineChartCreatedEvent) => {
+    // The box around the drawing is the one image with a name; the drawing adds nothing to it.
+    data.svg.attr({ 'aria-hidden': 'true', 'focusable': 'false' })
     const band = input.band
     if (!band)
       return
