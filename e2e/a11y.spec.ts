@@ -180,6 +180,49 @@ test.describe('every screen can be used by everyone', () => {
   }
 })
 
+test.describe('a test report\'s rows, its 这是什么? card and an item\'s trend', () => {
+  const LIST = '/pages/testReport/testReport'
+  const DETAIL = '/pages/testReportText/testReportText'
+  const TREND = '/pages/reportTrend/reportTrend'
+
+  for (const elder of [false, true]) {
+    test(`${elder ? '长辈版' : 'standard'}: no axe violation, targets of ${elder ? 60 : 44} px, nothing cut or sideways at 200 % text`, async ({ page, backend }) => {
+      await prepare(page, backend.url, elder)
+      const query = await recordQuery(page)
+      const min = elder ? 60 : 44
+      const problems: string[] = []
+      const look = async (what: string, largeText = true) => {
+        problems.push(...(await axeViolations(page, what)))
+        for (const t of await smallTargets(page, min))
+          problems.push(`${what} target ${t.width}x${t.height} ${t.control}`)
+        if (largeText) {
+          await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+          await page.waitForTimeout(200)
+          for (const w of await largeTextProblems(page))
+            problems.push(`${what} at 200 %: ${w}`)
+          await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+        }
+      }
+      await openScreen(page, backend.url, LIST, query)
+      // The year's report with the critical potassium: banner and marks on screen.
+      await page.locator(`section.page:visible[data-page="${LIST}"] [data-test=report-card]`, { hasText: '肾功能' }).first().click()
+      const detail = page.locator(`section.page:visible[data-page="${DETAIL}"]`)
+      await detail.getByTestId('critical-banner').waitFor()
+      await look(DETAIL)
+      await detail.getByRole('button', { name: /^这是什么\? 钾/ }).click()
+      await page.getByTestId('glossary-measures').waitFor()
+      await page.waitForTimeout(400)
+      await look(`${DETAIL} card`, false)
+      await page.getByRole('button', { name: '知道了' }).click()
+      await page.getByTestId('glossary-card').waitFor({ state: 'hidden' })
+      await detail.getByRole('button', { name: /^趋势 钾/ }).click()
+      await page.locator(`section.page:visible[data-page="${TREND}"] .ct-point`).first().waitFor({ state: 'attached' })
+      await look(TREND)
+      expect(problems).toEqual([])
+    })
+  }
+})
+
 test('the root text size scales the text and line heights of the app and of Vant alike', async ({ page, backend }) => {
   await prepare(page, backend.url)
   await openScreen(page, backend.url, '/pages/setting/setting')

@@ -141,3 +141,37 @@ test.describe('a test report a resident can read', () => {
     await expect(trend.getByTestId('trend-chart').locator('.trend-chart__value')).not.toContainText(['44'])
   })
 })
+
+test.describe('the last report opened, offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('shows for the signed-in user without a network, marked with its time; sign-out removes it', async ({ page, context, backend }) => {
+    await openReports(page, backend.url, '2026-12-15')
+    const listUrl = page.url()
+    await visible(page, TESTS).getByTestId('report-card').first().click()
+    await expect(visible(page, TEST_TEXT).getByTestId('test-item')).toHaveCount(7)
+    await expect(visible(page, TEST_TEXT).getByTestId('offline-note')).toHaveCount(0)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    })
+
+    await context.setOffline(true)
+    await page.goto(listUrl)
+    const list = visible(page, TESTS)
+    await expect(list.getByTestId('offline-note')).toHaveText(/^离线显示，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect(list.getByTestId('report-kind')).toHaveText(['血常规'])
+    await list.getByTestId('report-card').click()
+    const detail = visible(page, TEST_TEXT)
+    await expect(detail.getByTestId('offline-note')).toContainText('离线显示，更新于')
+    await expect(detail.getByTestId('item-name').first()).toHaveText('白细胞计数(WBC)')
+
+    await context.setOffline(false)
+    await page.goto(`${backend.url}/pages/setting/setting`)
+    await visible(page, '/pages/setting/setting').getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    expect(await page.evaluate(() => localStorage.getItem('qm:counterCopies'))).toBeNull()
+  })
+})

@@ -29,7 +29,8 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
     fullWidth: true,
     lineSmooth: false,
     height: input.large ? 320 : 240,
-    chartPadding: { top: input.large ? 36 : 28, right: input.large ? 36 : 28, bottom: 4, left: 4 },
+    // Room on the right for the last date, which starts at the last point.
+    chartPadding: { top: input.large ? 36 : 28, right: input.large ? 64 : 44, bottom: 4, left: input.large ? 16 : 8 },
     axisX: { labelInterpolationFnc: (label, index) => (index % step === 0 ? String(label) : null) },
     axisY: { offset: input.large ? 56 : 44, labelInterpolationFnc: value => String(Number(Number(value).toFixed(2))) },
   })
