@@ -28,6 +28,14 @@ const FIRST_SCREEN_BUDGET_KB = 72
 /** Requests the browser starts before the first screen's largest paint, pictures and API calls included. */
 const FIRST_SCREEN_REQUESTS = 12
 const SCREEN_BUDGET_KB = 15
+/**
+ * Libraries a screen fetches only when one of its views first opens, each against a budget of
+ * its own (gzip KB) rather than the screen's: the module that fetches them, as the build's
+ * manifest names it, with everything it brings that the screen has not.
+ */
+export const LAZY_LIBRARIES: Readonly<Record<string, { name: string, screen: string, budgetKb: number }>> = {
+  'src/pages/reportTrend/chart.ts': { name: 'trend chart (Chartist)', screen: 'src/pages/reportTrend/reportTrend.vue', budgetKb: 25 },
+}
 const PARALLEL = 3
 
 /**
@@ -310,6 +318,18 @@ async function main(): Promise<void> {
       console.info(`${kb(r.size).padStart(6)} KB  ${r.address}${r.shown ? '' : '  (never drawn)'}${tap}${over ? '  OVER BUDGET' : ''}${later}`)
       if (over)
         console.info([...r.atOpen, ...r.later].map(d => `           ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`).join('\n'))
+    }
+    console.info(`\nLibraries fetched when a view first opens, each against its own budget (gzip JS+CSS):`)
+    for (const [source, lib] of Object.entries(LAZY_LIBRARIES)) {
+      const screen = openingFiles(manifest, lib.screen)
+      const files = [...openingFiles(manifest, source)].filter(f => !screen.has(f) && !known.has(f))
+      const size = files.reduce((n, f) => n + gzipSize(f), 0)
+      const missing = files.length === 0
+      const over = size / 1024 > lib.budgetKb
+      failed ||= over || missing
+      console.info(`${kb(size).padStart(6)} KB  ${lib.name}, budget ${lib.budgetKb} KB${missing ? '  NOT IN THE BUILD' : over ? '  OVER BUDGET' : '  ok'}`)
+      for (const f of files)
+        console.info(`           ${kb(gzipSize(f)).padStart(6)} KB  ${f}`)
     }
     const worst = rows[0]
     console.info(`\n${rows.length} screens, largest ${worst ? `${kb(worst.size)} KB (${worst.address})` : '-'}; ${failed ? 'a budget is exceeded' : 'every budget holds'}.`)
