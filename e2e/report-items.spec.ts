@@ -124,6 +124,12 @@ test.describe('a test report a resident can read', () => {
     // Each point's value is written beside it.
     await expect(chart.locator('.trend-chart__value')).toHaveText(['6.1', '7.4', '5.8', '9.8', '12.6', '11.2'])
     expect(chartFiles.length).toBeGreaterThan(0)
+    // A tap near the last point tells its result in words under the chart.
+    const drawing = chart.locator('.trend-chart__box')
+    const size = await drawing.boundingBox()
+    await drawing.click({ position: { x: size!.width - 50, y: size!.height / 2 } })
+    await expect(chart.getByTestId('trend-picked')).toHaveText('2026-12-20：11.2 10⁹/L 偏高（Vornhelm市第一人民医院）')
+    await expect(chart.locator('.trend-chart__point--picked')).toHaveCount(1)
     await expect(chart.locator('.trend-chart__point--out')).not.toHaveCount(0)
 
     // Glycated haemoglobin: % on the line, the second hospital's mmol/mol listed apart.

@@ -12,10 +12,28 @@ export interface TrendChartInput {
   band?: { low?: number, high?: number }
   /** 长辈版: larger points, labels and chart. */
   large: boolean
+  /** A tap on the chart picks the point nearest to it (by its position along the dates). */
+  onPick?: (index: number) => void
+}
+
+/** The index of the point whose x is nearest to `x`; -1 when there is none. */
+export function nearestPoint(xs: ReadonlyMap<number, number>, x: number): number {
+  let best = -1
+  let distance = Infinity
+  for (const [index, px] of xs) {
+    if (Math.abs(px - x) < distance) {
+      distance = Math.abs(px - x)
+      best = index
+    }
+  }
+  return best
 }
 
 /** Draws the chart into `el`; the function returned takes it down. */
 export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
+  /** Where each drawn point sits along the dates, by its index, and its element. */
+  const xs = new Map<number, number>()
+  const points = new Map<number, { addClass: (c: string) => unknown, removeClass: (c: string) => unknown }>()
   const numbers = input.values.filter((v): v is number => v !== null)
   const low = Math.min(...numbers, input.band?.low ?? Infinity)
   const high = Math.max(...numbers, input.band?.high ?? -Infinity)
@@ -41,6 +59,8 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
     const value = input.values[point.index]
     if (value === null || value === undefined)
       return
+    xs.set(point.index, point.x)
+    points.set(point.index, point.element)
     const band = input.band
     if (band && ((band.low !== undefined && value < band.low) || (band.high !== undefined && value > band.high)))
       point.element.addClass('trend-chart__point--out')
@@ -58,5 +78,21 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
     if (bottom > top)
       data.svg.elem('rect', { x: chartRect.x1, y: top, width: chartRect.x2 - chartRect.x1, height: bottom - top }, 'trend-chart__band', true)
   })
-  return () => chart.detach()
+  // Large points are easy to hit, but a tap between them still finds the nearest one.
+  const pick = (event: MouseEvent): void => {
+    const svg = el.querySelector('svg')
+    if (!svg || !input.onPick)
+      return
+    const index = nearestPoint(xs, event.clientX - svg.getBoundingClientRect().left)
+    if (index < 0)
+      return
+    for (const [i, p] of points)
+      i === index ? p.addClass('trend-chart__point--picked') : p.removeClass('trend-chart__point--picked')
+    input.onPick(index)
+  }
+  el.addEventListener('click', pick)
+  return () => {
+    el.removeEventListener('click', pick)
+    chart.detach()
+  }
 }

@@ -34,3 +34,21 @@ describe('trendView', () => {
     expect(trendView(data)).toEqual({ item: '', main: { unit: '', rows: [] }, others: [] })
   })
 })
+
+describe('nearestPoint', () => {
+  it.each([
+    [10, 0],
+    [49, 0],
+    [51, 1],
+    [400, 2],
+    [-20, 0],
+  ])('a tap at %s picks point %s', async (x, index) => {
+    const { nearestPoint } = await import('./chart')
+    expect(nearestPoint(new Map([[0, 20], [1, 80], [2, 140]]), x)).toBe(index)
+  })
+
+  it('picks nothing on a chart without points', async () => {
+    const { nearestPoint } = await import('./chart')
+    expect(nearestPoint(new Map(), 10)).toBe(-1)
+  })
+})
