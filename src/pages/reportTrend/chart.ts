@@ -86,8 +86,12 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
     const index = nearestPoint(xs, event.clientX - svg.getBoundingClientRect().left)
     if (index < 0)
       return
-    for (const [i, p] of points)
-      i === index ? p.addClass('trend-chart__point--picked') : p.removeClass('trend-chart__point--picked')
+    for (const [i, p] of points) {
+      if (i === index)
+        p.addClass('trend-chart__point--picked')
+      else
+        p.removeClass('trend-chart__point--picked')
+    }
     input.onPick(index)
   }
   el.addEventListener('click', pick)
