@@ -130,7 +130,8 @@ test.describe('a test report a resident can read', () => {
     await drawing.click({ position: { x: size!.width - 50, y: size!.height / 2 } })
     await expect(chart.getByTestId('trend-picked')).toHaveText('2026-12-20：11.2 10⁹/L 偏高（Vornhelm市第一人民医院）')
     await expect(chart.locator('.trend-chart__point--picked')).toHaveCount(1)
-    await expect(chart.locator('.trend-chart__point--out')).not.toHaveCount(0)
+    // Red where the result's own report flagged it: the second hospital's 9.8 is within its range.
+    await expect(chart.locator('.trend-chart__point--out')).toHaveCount(2)
 
     // Glycated haemoglobin: % on the line, the second hospital's mmol/mol listed apart.
     await page.goBack()

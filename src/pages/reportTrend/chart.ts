@@ -10,6 +10,8 @@ export interface TrendChartInput {
   /** One per label; null leaves a gap (a result that is not a number). */
   values: (number | null)[]
   band?: { low?: number, high?: number }
+  /** Whether each result was flagged by its own report (its laboratory's range, which may differ from the band's). */
+  flagged: boolean[]
   /** 长辈版: larger points, labels and chart. */
   large: boolean
   /** A tap on the chart picks the point nearest to it (by its position along the dates). */
@@ -61,8 +63,7 @@ export function drawTrend(el: HTMLElement, input: TrendChartInput): () => void {
       return
     xs.set(point.index, point.x)
     points.set(point.index, point.element)
-    const band = input.band
-    if (band && ((band.low !== undefined && value < band.low) || (band.high !== undefined && value > band.high)))
+    if (input.flagged[point.index])
       point.element.addClass('trend-chart__point--out')
     point.group.elem('text', { 'x': point.x, 'y': point.y - (input.large ? 18 : 13), 'text-anchor': 'middle' }, 'trend-chart__value').text(String(value))
   })
