@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aliasIndex, criticalOf, directionOf, entryFor, formatUnit, nameKeys, numericResult, sameUnit } from './labItems'
+import { aliasIndex, criticalOf, directionOf, directionWord, entryFor, formatUnit, nameKeys, numericResult, sameUnit } from './labItems'
 
 describe('formatUnit', () => {
   it.each([
@@ -53,6 +53,20 @@ describe('directionOf', () => {
     ['?', 'unknown'],
   ])('%s reads as %s', (flag, direction) => {
     expect(directionOf(flag)).toBe(direction)
+  })
+})
+
+describe('directionWord', () => {
+  it.each([
+    ['high', '11.2', '偏高'],
+    ['low', '2.1', '偏低'],
+    ['high', '>200', '偏高'],
+    ['low', '<0.5', '偏低'],
+    ['high', '阳性(+)', '异常'],
+    ['normal', '5.0', ''],
+    ['unknown', '5.0', ''],
+  ] as const)('%s %s says %s', (direction, result, word) => {
+    expect(directionWord(direction, result)).toBe(word)
   })
 })
 

@@ -41,6 +41,17 @@ export function directionOf(flag: unknown): Direction {
 /** What a screen reader says beside the arrow. */
 export const DIRECTION_WORD: Record<Direction, string> = { high: '偏高', low: '偏低', normal: '正常', unknown: '' }
 
+/**
+ * The word beside a flagged result: "偏高" / "偏低" for a measured value (also a bound such as
+ * ">200"); a word result the lab flagged ("阳性(+)") is "异常", as it is not high or low.
+ */
+export function directionWord(direction: Direction, result: unknown): string {
+  if (direction !== 'high' && direction !== 'low')
+    return ''
+  const text = typeof result === 'string' ? result.trim() : typeof result === 'number' ? String(result) : ''
+  return numericResult(text) === undefined && !/^[<>≤≥]\s*\d/.test(text) ? '异常' : DIRECTION_WORD[direction]
+}
+
 /** The arrow shown for a direction. */
 export const DIRECTION_MARK: Record<Direction, string> = { high: '↑', low: '↓', normal: '', unknown: '' }
 

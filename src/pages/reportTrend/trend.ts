@@ -1,5 +1,5 @@
 import type { Direction } from '@/common/labItems'
-import { DIRECTION_MARK, DIRECTION_WORD, directionOf, formatUnit, numericResult } from '@/common/labItems'
+import { DIRECTION_MARK, directionOf, directionWord, formatUnit, numericResult } from '@/common/labItems'
 
 /** One result of a trend as the screen shows it. */
 export interface TrendRow {
@@ -51,7 +51,7 @@ function rowsOf(list: unknown): TrendRow[] {
       reference: text(p.reference),
       direction,
       mark: DIRECTION_MARK[direction],
-      word: direction === 'normal' ? '' : DIRECTION_WORD[direction],
+      word: directionWord(direction, value),
       hospital: text(p.hosp_name),
     }
   })

@@ -33,6 +33,9 @@ describe('reportRows', () => {
     [{ testItem: '血红蛋白(HGB)', testResult: '146', flag: '-', unit: 'g/L', reference: '130-175' }, { mark: '', word: '', unit: 'g/L', critical: false }],
     [{ testItem: '肌酐(CREA)', testResult: '86', flag: '-', unit: 'umol/L', reference: '57-97' }, { mark: '', word: '', unit: 'μmol/L', critical: false }],
     [{ testItem: '钾(K)', testResult: '6.6', flag: '↑', unit: 'mmol/L', reference: '3.5-5.3' }, { mark: '↑', word: '偏高', unit: 'mmol/L', critical: true }],
+    [{ testItem: '尿蛋白(PRO)', testResult: '阳性(+)', flag: '↑', unit: '', reference: '阴性' }, { mark: '↑', word: '异常', critical: false }],
+    [{ testItem: '尿蛋白(PRO)', testResult: '阴性', flag: '-', unit: '', reference: '阴性' }, { mark: '', word: '' }],
+    [{ testItem: 'C反应蛋白(CRP)', testResult: '>200', flag: '↑', unit: 'mg/L', reference: '<10' }, { mark: '↑', word: '偏高' }],
     [{ testItem: 3, testResult: null, flag: 7 }, { mark: '', word: '', unit: '', critical: false }],
   ])('%j reads as %j', (item, expected) => {
     expect(reportRows([item])[0]).toMatchObject(expected)

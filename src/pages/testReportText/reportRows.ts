@@ -1,5 +1,5 @@
 import type { Direction } from '@/common/labItems'
-import { criticalOf, DIRECTION_MARK, DIRECTION_WORD, directionOf, formatUnit } from '@/common/labItems'
+import { criticalOf, DIRECTION_MARK, directionOf, directionWord, formatUnit } from '@/common/labItems'
 
 /** One measured item as the report screen shows it. */
 export interface ReportRow {
@@ -68,7 +68,7 @@ export function reportRows(items: readonly Record<string, unknown>[]): ReportRow
       result,
       direction,
       mark: DIRECTION_MARK[direction],
-      word: DIRECTION_WORD[direction] === '正常' ? '' : DIRECTION_WORD[direction],
+      word: directionWord(direction, result),
       unit: formatUnit(item.unit),
       reference: text(item.reference),
       flag,
