@@ -1,9 +1,10 @@
-// The strength meter's estimate: zxcvbn-ts with its common-language data, and the password rule
-// on top (a password the stand-in would refuse is weak whatever the estimate). Heavy (the
-// dictionaries), so the password forms import this module when they open, never the launch.
+// The strength meter's estimate: zxcvbn-ts over the shipped list of common passwords, and the
+// password rule on top (a password the stand-in would refuse is weak whatever the estimate).
+// Heavy (the list), so the password forms import this module when a password is first typed,
+// never at launch. zxcvbn's own 49,000-word list and keyboard graphs stay out: the 10,000
+// most common passwords and the account's facts are what this meter has to know.
 import type { PasswordFacts } from './passwordRule'
 import { ZxcvbnFactory } from '@zxcvbn-ts/core'
-import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common'
 import { commonPasswords } from './commonPasswords'
 import { isWeakPassword } from './passwordRule'
 
@@ -21,7 +22,7 @@ export function isTooSimple(password: string, facts: PasswordFacts): boolean {
 export function strengthOf(password: string, facts: PasswordFacts): StrengthLevel {
   if (isTooSimple(password, facts))
     return 0
-  zxcvbn ??= new ZxcvbnFactory({ graphs: adjacencyGraphs, dictionary })
+  zxcvbn ??= new ZxcvbnFactory({ dictionary: { 'passwords-common': [...commonPasswords()] } })
   const inputs = [facts.phone, facts.idCode].filter((v): v is string => typeof v === 'string' && v !== '')
   const { score } = zxcvbn.check(password, inputs)
   return score <= 1 ? 0 : score === 2 ? 1 : 2
