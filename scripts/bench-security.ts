@@ -83,11 +83,13 @@ async function signInFigures(): Promise<void> {
   const second = await started({ dbFile: ':memory:', passwordCost: OWASP_COST })
   try {
     let acrossNumbers = 0
+    const began = performance.now()
     for (let i = 0; i < 200; i++) {
       if ((await call(second.base, 'POST', '/user/login', { phone: `135${String(i).padStart(8, '0')}`, pass_word: 'guess' })).code === 2)
         acrossNumbers++
     }
-    console.info(`Sign-in, one address trying 200 numbers: ${acrossNumbers} checked in the hour (limit ${second.app.limits.signInFailuresPerAddressPerHour})`)
+    const seconds = (performance.now() - began) / 1000
+    console.info(`Sign-in, one address trying 200 numbers one by one: ${acrossNumbers} checked in ${seconds.toFixed(0)} s (limit ${second.app.limits.signInFailuresPerAddressPerHour} an hour, then numbers without failures one a second)`)
   }
   finally {
     await second.app.close()
