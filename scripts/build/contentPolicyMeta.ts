@@ -17,7 +17,9 @@ export function contentPolicyMeta(env: Record<string, string | undefined>): Plug
       handler(html) {
         const policy = metaPolicyText(contentPolicyDirectives(contentOriginsFrom(env), inlineScriptHashes(html)))
         const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`
-        // Before anything it governs (a meta policy covers only what comes after it).
+        // Before anything it governs (a meta policy covers only what comes after it). The Android
+        // shell inserts its bridge script right after <head> when it serves the page, so that
+        // script stays ahead of the tag and runs; iOS injects its bridge outside the page.
         return html.replace(/<head>/i, `<head>\n    ${tag}`)
       },
     },
