@@ -136,14 +136,18 @@ const user: FastifyPluginAsync = async (app) => {
   // Sign-out ends the token presented; one already ended (or unknown) is answered alike, so a
   // sign-out sent again after a lost answer does no harm. `others` ends every other session of
   // the account and needs a live token.
-  app.post<{ Body: { others?: boolean } | undefined }>('/user/logout', {
+  app.post<{ Body: { others?: boolean } }>('/user/logout', {
+    // A sign-out sent without any body ends the presented token, like one with `{}`.
+    preValidation: async (req) => {
+      req.body ??= {}
+    },
     schema: {
       body: { type: 'object', properties: { others: { type: 'boolean' } } },
       response: { 200: envelope(SIGNED_OUT) },
     },
   }, async (req) => {
     const token = headerToken(req)
-    if (req.body?.others === true) {
+    if (req.body.others === true) {
       const signedIn = userForToken(app.db, token, app.clock.now())
       if (!signedIn)
         throw new TokenRefused()

@@ -66,6 +66,13 @@ describe('a token can be revoked', () => {
     expect(await logout('')).toMatchObject({ status: 200, answer: { code: 0, data: { ended: 0 } } })
   })
 
+  it('by a sign-out sent without a body', async () => {
+    const phone = await signIn()
+    const res = await app.inject({ method: 'POST', url: '/user/logout', headers: { 'x-token': phone } })
+    expect(res.json()).toEqual({ code: 0, msg: '已退出登录', data: { ended: 1 } })
+    expect(await statusWith(phone)).toBe(401)
+  })
+
   it('by "others": every other token of the account ends, the caller\'s and other accounts\' stay', async () => {
     const phone = await signIn()
     const tablet = await signIn()
