@@ -26,8 +26,8 @@ const TOKEN_DAYS = 30
 export const MAX_SESSIONS = 10
 /**
  * How stale a token's last-used time may get before a request writes it anew: at most one
- * write a minute per token, rather than one per request, for an order that is good enough to
- * pick the least recently used session and an idle end that is off by under a minute.
+ * write a minute per token, rather than one per request; the idle end is off by under a
+ * minute, and the uses in between are kept in memory for picking the least recently used.
  */
 const LAST_USED_STEP_MS = 60_000
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/
@@ -38,6 +38,46 @@ function tokenHash(token: string): string {
 
 function expiresAfter(lastUsed: Date): string {
   return formatDateTime(new Date(lastUsed.getTime() + TOKEN_DAYS * 24 * 3600 * 1000))
+}
+
+/**
+ * Uses of each token since its last-used time was last written (that write is at most once a
+ * minute), by database: they decide which session is the least recently used to the moment.
+ */
+const recentUses = new WeakMap<Database, Map<string, number>>()
+
+function usesOf(db: Database): Map<string, number> {
+  let uses = recentUses.get(db)
+  if (!uses) {
+    uses = new Map()
+    recentUses.set(db, uses)
+  }
+  return uses
+}
+
+function noteUse(db: Database, hash: string, atMs: number): void {
+  const uses = usesOf(db)
+  uses.delete(hash)
+  uses.set(hash, atMs)
+  // Bounded memory: the oldest notes go first; their tokens' written times still count.
+  if (uses.size > 100_000)
+    uses.delete(uses.keys().next().value!)
+}
+
+/** Beyond the bound, the account's sessions used longest ago end. */
+function endLeastRecentlyUsed(db: Database, userId: number): void {
+  const rows = db.prepare('SELECT token_hash, last_used_at, rowid AS seq FROM tokens WHERE user_id = ?').all(userId) as { token_hash: string, last_used_at: string, seq: number }[]
+  if (rows.length <= MAX_SESSIONS)
+    return
+  const uses = usesOf(db)
+  const lastUse = (r: { token_hash: string, last_used_at: string }) =>
+    Math.max(Date.parse(`${r.last_used_at.replace(' ', 'T')}+08:00`) || 0, uses.get(r.token_hash) ?? 0)
+  rows.sort((a, b) => lastUse(b) - lastUse(a) || b.seq - a.seq)
+  const end = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+  for (const row of rows.slice(MAX_SESSIONS)) {
+    end.run(row.token_hash)
+    uses.delete(row.token_hash)
+  }
 }
 
 /**
@@ -57,9 +97,8 @@ export function issueToken(db: Database, userId: number, now: Date = new Date(),
     db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, at)
     db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)')
       .run(tokenHash(token), userId, at, expiresAfter(now), at)
-    // Beyond the bound, the sessions used longest ago end.
-    db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-      SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`).run(userId, userId, MAX_SESSIONS)
+    noteUse(db, tokenHash(token), now.getTime())
+    endLeastRecentlyUsed(db, userId)
     return token
   })()
 }
@@ -104,6 +143,7 @@ export function userForToken(db: Database, token: string | undefined, now: Date 
     WHERE t.token_hash = ? AND t.expires_at > ?`).get(hash, formatDateTime(now)) as (UserRow & { last_used_at: string }) | undefined
   if (!row)
     return undefined
+  noteUse(db, hash, now.getTime())
   if (row.last_used_at <= formatDateTime(new Date(now.getTime() - LAST_USED_STEP_MS)))
     db.prepare('UPDATE tokens SET last_used_at = ?, expires_at = ? WHERE token_hash = ?').run(formatDateTime(now), expiresAfter(now), hash)
   return { id: row.id, phone: row.phone, real_name: row.real_name, id_code: row.id_code, header_img: row.header_img, is_staff: row.is_staff === 1 }

@@ -113,6 +113,19 @@ describe('live sessions per account are bounded', () => {
     await signIn(OTHER)
     expect(await statusWith(eleventh)).toBe(200)
   })
+
+  it('counts a use from a second ago, though its time is written once a minute', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < MAX_SESSIONS; i++) {
+      tokens.push(await signIn())
+      later(1000)
+    }
+    expect(await statusWith(tokens[0]!)).toBe(200)
+    later(1000)
+    await signIn()
+    expect(await statusWith(tokens[0]!)).toBe(200)
+    expect(await statusWith(tokens[1]!)).toBe(401)
+  })
 })
 
 describe('an idle token', () => {
