@@ -1,4 +1,4 @@
-// Writes data/common-passwords.txt: the 10,000 most common passwords, one a line, most common
+// Writes src/common/common-passwords.txt: the 10,000 most common passwords, one a line, most common
 // first, in lower case. Taken from the ranked list that @zxcvbn-ts/language-common ships (Mark
 // Burnett's ten million passwords release, which its author put in the public domain). Run
 // again (`npx tsx scripts/common-passwords.ts`) after updating that package.
@@ -14,5 +14,5 @@ for (const entry of dictionary['passwords-common']) {
   if (word.trim() !== '' && !/[\r\n]/.test(word))
     seen.add(word)
 }
-writeFileSync(new URL('../data/common-passwords.txt', import.meta.url), `${[...seen].join('\n')}\n`)
-console.info(`data/common-passwords.txt: ${seen.size} passwords`)
+writeFileSync(new URL('../src/common/common-passwords.txt', import.meta.url), `${[...seen].join('\n')}\n`)
+console.info(`src/common/common-passwords.txt: ${seen.size} passwords`)

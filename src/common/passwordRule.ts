@@ -8,7 +8,7 @@ export const WEAK_PASSWORD_MSG = '密码过于简单，请换一个'
 /** How many of the most common passwords are refused. */
 export const COMMON_PASSWORD_COUNT = 10_000
 
-/** The list as shipped (data/common-passwords.txt: one a line, most common first) as a set. */
+/** The list as shipped (src/common/common-passwords.txt: one a line, most common first) as a set. */
 export function parseCommonPasswords(text: string): ReadonlySet<string> {
   return new Set(text.split('\n').map(line => line.replace(/\r$/, '').toLowerCase()).filter(line => line !== '').slice(0, COMMON_PASSWORD_COUNT))
 }
