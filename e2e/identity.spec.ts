@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { outboxCode, screen, stored, toastText } from './account-helpers'
 import { DEMO, expect, signInThroughStorage, test } from './fixtures'
 
@@ -153,6 +154,8 @@ test.describe('passwords', () => {
     await expect(toastText(page)).toHaveText('密码过于简单，请换一个')
     await password.fill('Vornhelm-river-42-lanterns')
     await expect(word).toHaveText('强')
+    const axe = await new AxeBuilder({ page }).include('[data-test=password-strength]').withTags(['wcag2a', 'wcag2aa']).analyze()
+    expect(axe.violations.map(v => v.id)).toEqual([])
 
     // Sent anyway, the stand-in refuses it: its rule, not the form's, is what holds.
     await password.fill('password1')
