@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { barcodeFormats } from './scripts/build/barcodeFormats.ts'
 import { firstScreenChunks } from './scripts/build/chunks.ts'
+import { contentPolicyMeta } from './scripts/build/contentPolicyMeta.ts'
 import { firstBanner, firstScreenPreload } from './scripts/build/firstScreenPreload.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { regionData } from './scripts/build/regionData.ts'
@@ -80,6 +81,8 @@ export default defineConfig(({ mode }) => ({
     // Vant's pickers without the picker group's tabs.
     vantPickerAlone(),
     firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    // The stand-in's Content Security Policy, also for the phone shells that get no header.
+    contentPolicyMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
     precompress(),
   ],
   // Text sizes follow the root font size (the phone's text size and 长辈版).

@@ -154,10 +154,13 @@ test.describe('the SMS-code button', () => {
     await page.clock.runFor(1000)
     await expect(button).toHaveText('获取验证码')
 
-    // The backend refuses a second code within its minute; the refusal is shown and the countdown runs anyway.
+    // The backend refuses a second code within its minute; the refusal is shown and the
+    // countdown runs anyway, for the wait the backend named.
     await button.click()
-    await expect(toastText(page)).toHaveText(/^验证码发送过于频繁，请\d+秒后再试$/)
-    await expect(button).toHaveText('59s后获取')
+    const refusal = /^验证码发送过于频繁，请(\d+)秒后再试$/
+    await expect(toastText(page)).toHaveText(refusal)
+    const wait = Number(refusal.exec(await toastText(page).innerText())![1])
+    await expect(button).toHaveText(`${wait - 1}s后获取`)
   })
 })
 

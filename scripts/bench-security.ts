@@ -1,9 +1,11 @@
 // `npm run bench:security`: the figures of the stand-in's abuse limits and password hashing, on
 // loopback only, with bounded loops. Prints: SMS codes accepted per minute (from one address,
-// and to one number), sign-ins answered before the pause, hashing time at the stored cost, the
+// and to one number), sign-ins answered before the pause (one by one and all at once), a correct
+// sign-in's time while failures queue, hashing time at the stored cost, the
 // time of a wrong password against an unknown number, and the p99 of other requests while 40
 // sign-ins run at once.
 import type { FastifyInstance } from 'fastify'
+import { request } from 'node:http'
 import autocannon from 'autocannon'
 import { buildApp } from '../server/app'
 import { demoPassword } from '../server/db/seed/core'
@@ -81,11 +83,13 @@ async function signInFigures(): Promise<void> {
   const second = await started({ dbFile: ':memory:', passwordCost: OWASP_COST })
   try {
     let acrossNumbers = 0
+    const began = performance.now()
     for (let i = 0; i < 200; i++) {
       if ((await call(second.base, 'POST', '/user/login', { phone: `135${String(i).padStart(8, '0')}`, pass_word: 'guess' })).code === 2)
         acrossNumbers++
     }
-    console.info(`Sign-in, one address trying 200 numbers: ${acrossNumbers} checked in the hour (limit ${second.app.limits.signInFailuresPerAddressPerHour})`)
+    const seconds = (performance.now() - began) / 1000
+    console.info(`Sign-in, one address trying 200 numbers one by one: ${acrossNumbers} checked in ${seconds.toFixed(0)} s (limit ${second.app.limits.signInFailuresPerAddressPerHour} an hour, then numbers without failures one a second)`)
   }
   finally {
     await second.app.close()
@@ -143,9 +147,53 @@ async function concurrencyFigures(): Promise<void> {
   }
 }
 
+/** A sign-in sent from another loopback address (the whole of 127.0.0.0/8 is this machine). */
+function signInFrom(localAddress: string, base: string, body: object): Promise<number> {
+  const url = new URL('/user/login', base)
+  const payload = JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } }, (res) => {
+      let text = ''
+      res.on('data', (chunk: Buffer) => { text += chunk.toString() })
+      res.on('end', () => resolve((JSON.parse(text) as { code: number }).code))
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+async function burstFigures(): Promise<void> {
+  // 60 wrong passwords for one number at once: how many are checked.
+  const first = await started({ dbFile: ':memory:', passwordCost: OWASP_COST })
+  try {
+    const codes = await Promise.all(Array.from({ length: 60 }, (_, i) => call(first.base, 'POST', '/user/login', { phone: DEMO, pass_word: `wrong-${i}` })))
+    console.info(`Sign-in, 60 wrong passwords for one number at once: ${codes.filter(c => c.code === 7).length} checked, ${codes.filter(c => c.code === 1).length} paused`)
+  }
+  finally {
+    await first.app.close()
+  }
+  // A guesser elsewhere fills the hash queue with 120 checks (no address limit, as from many
+  // addresses); meanwhile a resident signs in with the right password.
+  const loose = { signInFailuresPerAddressPerHour: 10_000 }
+  const { app, base } = await started({ dbFile: ':memory:', passwordCost: OWASP_COST, limits: loose })
+  try {
+    const alone = median(await Promise.all([0, 1, 2].map(() => timed(() => call(base, 'POST', '/user/login', { phone: '13900139000', pass_word: demoPassword() })))))
+    const flood = Promise.all(Array.from({ length: 120 }, (_, i) => signInFrom('127.0.0.2', base, { phone: `135${String(i).padStart(8, '0')}`, pass_word: 'guess' })))
+    await new Promise(resolve => setTimeout(resolve, 50))
+    let code = -1
+    const during = await timed(async () => { code = (await call(base, 'POST', '/user/login', { phone: DEMO, pass_word: demoPassword() })).code })
+    await flood
+    console.info(`A correct sign-in while 120 failures queue from another address: ${during.toFixed(0)} ms (code ${code}), ${alone.toFixed(0)} ms without them`)
+  }
+  finally {
+    await app.close()
+  }
+}
+
 async function main(): Promise<void> {
   await smsFigures()
   await signInFigures()
+  await burstFigures()
   await hashingFigures()
   await concurrencyFigures()
 }

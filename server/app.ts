@@ -16,7 +16,7 @@ import { addDays } from './lib/dates'
 import { ApiError, Code, fail, MSG_BUSY, TokenRefused } from './lib/envelope'
 import { costOfSetting, decoyHash, hashPassword } from './lib/passwords'
 import type { ScryptCost } from './lib/passwords'
-import { DEFAULT_LIMITS, SlidingWindow } from './lib/limits'
+import { DEFAULT_LIMITS, SlidingWindow, SlowLane } from './lib/limits'
 import type { Limits } from './lib/limits'
 import { boundRouteNumbers, contentOriginsFrom, DEFAULT_TIMEOUTS, frameworkErrors, maskedLogOptions, registerSecurityHeaders, serverWithTimeouts, useStrictValidation } from './hardening'
 import type { ContentOrigins, Timeouts } from './hardening'
@@ -150,6 +150,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     smsByAddress: new SlidingWindow(3600_000),
     signInFailuresByNumber: new SlidingWindow(limits.signInLockMinutes * 60_000),
     signInFailuresByAddress: new SlidingWindow(3600_000),
+    pausedAddressLane: new SlowLane(limits.pausedAddressSpacingMs),
   })
   // ---- end hardening ----
 

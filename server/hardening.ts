@@ -3,12 +3,13 @@
 // time-outs, and logs that carry no ID numbers, phone numbers or codes.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, RouteOptions } from 'fastify'
 import type { RequestListener, Server } from 'node:http'
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import Ajv from 'ajv'
+import type { ContentOrigins } from './lib/contentPolicy'
+import { contentPolicyDirectives, inlineScriptHashes } from './lib/contentPolicy'
 import { Code, fail } from './lib/envelope'
 
 // ---------------------------------------------------------------------------------------------
@@ -198,54 +199,20 @@ export function frameworkErrors(error: FastifyError, req: FastifyRequest, reply:
 // ---------------------------------------------------------------------------------------------
 // Headers
 
-/** Origins the served app may reach beyond its own: backend, image host, map service and tiles. */
-export interface ContentOrigins {
-  connect: string[]
-  img: string[]
-}
-
-function originOf(url: string | undefined): string | undefined {
-  if (!url || !/^https?:\/\//i.test(url))
-    return undefined
-  try {
-    return new URL(url.replace(/\{[a-z]+\}/gi, '0')).origin
-  }
-  catch {
-    return undefined
-  }
-}
-
-/**
- * The origins named by the app's build settings (the same VITE_ names as src/config.ts); the
- * defaults are all relative, served by this backend itself.
- */
-export function contentOriginsFrom(env: Record<string, string | undefined>): ContentOrigins {
-  const backend = originOf(env.VITE_BASE_URL)
-  const images = originOf(env.VITE_IMAGE_HOST)
-  const map = originOf(env.VITE_MAP_BASE_URL)
-  const tiles = originOf(env.VITE_MAP_TILE_URL)
-  const list = (...xs: (string | undefined)[]) => [...new Set(xs.filter((x): x is string => Boolean(x)))]
-  return { connect: list(backend, map), img: list(backend, images, tiles) }
-}
+// Origins the served app may reach beyond its own: backend, image host, map service and tiles.
+export type { ContentOrigins } from './lib/contentPolicy'
+export { contentOriginsFrom } from './lib/contentPolicy'
 
 /** sha256 sources for the inline scripts of the served index.html, so they alone may run. */
-function inlineScriptHashes(staticDir: string | undefined): string[] {
+function servedScriptHashes(staticDir: string | undefined): string[] {
   if (!staticDir)
     return []
-  let html: string
   try {
-    html = readFileSync(join(staticDir, 'index.html'), 'utf8')
+    return inlineScriptHashes(readFileSync(join(staticDir, 'index.html'), 'utf8'))
   }
   catch {
     return []
   }
-  const hashes: string[] = []
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\bsrc\s*=/i.test(m[1]!) || m[2]!.length === 0)
-      continue
-    hashes.push(`'sha256-${createHash('sha256').update(m[2]!).digest('base64')}'`)
-  }
-  return hashes
 }
 
 /** Paths whose answers are public pictures that the phone shells (another origin) may embed. */
@@ -260,21 +227,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, opts: { stat
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: {
-        'default-src': ['\'self\''],
-        'script-src': ['\'self\'', ...inlineScriptHashes(opts.staticDir)],
-        // Vue and Vant set style attributes at run time, and the launch frame's style is inline.
-        'style-src': ['\'self\'', '\'unsafe-inline\''],
-        'img-src': ['\'self\'', 'data:', 'blob:', ...opts.origins.img],
-        'font-src': ['\'self\'', 'data:'],
-        'connect-src': ['\'self\'', ...opts.origins.connect],
-        'worker-src': ['\'self\''],
-        'manifest-src': ['\'self\''],
-        'object-src': ['\'none\''],
-        'base-uri': ['\'self\''],
-        'form-action': ['\'self\''],
-        'frame-ancestors': ['\'none\''],
-      },
+      directives: contentPolicyDirectives(opts.origins, servedScriptHashes(opts.staticDir)),
     },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Clock } from './lib/clock'
-import type { Limits, SlidingWindow } from './lib/limits'
+import type { Limits, SlidingWindow, SlowLane } from './lib/limits'
 import type { ScryptCost } from './lib/passwords'
 import type { SmsOutbox } from './sim/sms'
 
@@ -36,6 +36,7 @@ declare module 'fastify' {
       smsByAddress: SlidingWindow
       signInFailuresByNumber: SlidingWindow
       signInFailuresByAddress: SlidingWindow
+      pausedAddressLane: SlowLane
     }
   }
 }

@@ -68,13 +68,48 @@ function format(cost: ScryptCost, salt: Buffer, hash: Buffer): string {
   return `scrypt$N=${cost.N},r=${cost.r},p=${cost.p}$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
+/**
+ * Whose turn a hash is: requests of one `key` (the client address) queue behind each other,
+ * and the keys take turns, so a burst from one address does not hold up everyone else's
+ * sign-in. `suspect` work (an address or number with failures) waits while other work waits.
+ */
+export interface HashTurn {
+  key: string
+  suspect?: boolean
+}
+
 // A small gate so that a burst of sign-ins queues here rather than filling the thread pool.
 let running = 0
-const waiting: (() => void)[] = []
+/** Waiting work by lane, then by key in turn order (a Map keeps insertion order). */
+const waiting = { clear: new Map<string, (() => void)[]>(), suspect: new Map<string, (() => void)[]>() }
 
-async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  if (running >= MAX_PARALLEL_HASHES)
-    await new Promise<void>(resolve => waiting.push(resolve))
+function nextWaiting(): (() => void) | undefined {
+  for (const lane of [waiting.clear, waiting.suspect]) {
+    const first = lane.keys().next()
+    if (first.done)
+      continue
+    const queue = lane.get(first.value)!
+    const next = queue.shift()
+    lane.delete(first.value)
+    // The key goes to the back of the turn order while it still has work waiting.
+    if (queue.length > 0)
+      lane.set(first.value, queue)
+    return next
+  }
+  return undefined
+}
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost, turn: HashTurn = { key: '' }): Promise<Buffer> {
+  if (running >= MAX_PARALLEL_HASHES) {
+    const lane = turn.suspect ? waiting.suspect : waiting.clear
+    await new Promise<void>((resolve) => {
+      const queue = lane.get(turn.key)
+      if (queue)
+        queue.push(resolve)
+      else
+        lane.set(turn.key, [resolve])
+    })
+  }
   running++
   try {
     return await new Promise<Buffer>((resolve, reject) => {
@@ -83,22 +118,22 @@ async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise
   }
   finally {
     running--
-    waiting.shift()?.()
+    nextWaiting()?.()
   }
 }
 
 /** A new salted hash, computed off the event loop. */
-export async function hashPasswordAsync(password: string, cost: ScryptCost = OWASP_COST): Promise<string> {
+export async function hashPasswordAsync(password: string, cost: ScryptCost = OWASP_COST, turn?: HashTurn): Promise<string> {
   const salt = randomBytes(SALT_BYTES)
-  return format(cost, salt, await derive(password, salt, cost))
+  return format(cost, salt, await derive(password, salt, cost, turn))
 }
 
 /** True when the password matches the stored hash; compares in constant time, off the event loop. */
-export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+export async function verifyPasswordAsync(password: string, stored: string, turn?: HashTurn): Promise<boolean> {
   const parsed = parse(stored)
   if (!parsed)
     return false
-  return timingSafeEqual(await derive(password, parsed.salt, parsed.cost), parsed.hash)
+  return timingSafeEqual(await derive(password, parsed.salt, parsed.cost, turn), parsed.hash)
 }
 
 /** A new salted hash, synchronously: for seeding a database before the server listens. */

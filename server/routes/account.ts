@@ -5,6 +5,9 @@ import { formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok } from '../lib/envelope'
 import { isValidIdCode, normalIdCode } from '../lib/idcode'
 import { hashPasswordAsync } from '../lib/passwords'
+import { commonPasswords } from '../lib/commonPasswords'
+import type { PasswordFacts } from '../../src/common/passwordRule'
+import { isWeakPassword, WEAK_PASSWORD_MSG } from '../../src/common/passwordRule'
 import { checkCode, issueCode, useClockFor } from '../lib/smscode'
 import { decryptPhoneNumber, unionidOfLoginCode } from '../sim/wechat'
 
@@ -52,11 +55,13 @@ function refuseSignUp(msg: string): never {
   throw new ApiError(Code.WRONG_PASSWORD, msg)
 }
 
-function passwordProblem(password: string, repeated: string): string | undefined {
+function passwordProblem(password: string, repeated: string, facts: PasswordFacts): string | undefined {
   if (password.length < 8 || password.length > 24)
     return '密码长度应为8-24位'
   if (password !== repeated)
     return '两次密码不一致'
+  if (isWeakPassword(password, facts, commonPasswords()))
+    return WEAK_PASSWORD_MSG
   return undefined
 }
 
@@ -112,7 +117,7 @@ const account: FastifyPluginAsync = async (app) => {
       refuseSignUp('手机号错误')
     if (userByPhone.get(phone))
       refuseSignUp('该手机号已注册')
-    const problem = passwordProblem(b.pass_word, b.pass_word_re)
+    const problem = passwordProblem(b.pass_word, b.pass_word_re, { phone, idCode })
     if (problem)
       refuseSignUp(problem)
     if (!realName)
@@ -146,7 +151,7 @@ const account: FastifyPluginAsync = async (app) => {
     const row = userByPhone.get(phone) as UserRow | undefined
     if (!row)
       throw new ApiError(Code.NOT_REGISTERED, '该手机号未注册')
-    const problem = passwordProblem(b.pass_word, b.pass_word_re)
+    const problem = passwordProblem(b.pass_word, b.pass_word_re, { phone: row.phone, idCode: row.id_code })
     if (problem)
       throw new ApiError(Code.FAIL, problem)
     if (!checkCode(app.db, phone, b.auth_code.trim(), app.clock.now()))
@@ -157,6 +162,8 @@ const account: FastifyPluginAsync = async (app) => {
       // Whoever signed in with the old password is signed out everywhere.
       endSessions(app.db, row.id)
     })()
+    // The owner has proven the number again: a pause that guessers caused ends.
+    app.limits.signInFailuresByNumber.clear(phone)
     return ok(null, '密码修改成功')
   })
 

@@ -44,6 +44,7 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'GET /images/*': { access: 'anyone' },
   'GET /*': { access: 'anyone' },
   'POST /user/login': { access: 'anyone' },
+  'POST /user/logout': { access: 'anyone' },
   'GET /user/smsauth': { access: 'anyone' },
   'POST /user/register': { access: 'anyone' },
   'PUT /user/updatepwd': { access: 'anyone' },

@@ -45,6 +45,16 @@ export type EditPsdParams = {
   phone: string
 }
 
+export type LogoutParams = {
+  /** Ends every other session of the account instead of this one. */
+  others?: boolean
+}
+
+/** How many sessions a sign-out ended. */
+export interface LoggedOut {
+  ended: number
+}
+
 export type HospitalListParams = {
   /** The feature identifier; empty text for every hospital. */
   mod_id: number | string
@@ -74,6 +84,16 @@ export function code(params: CodeParams): Promise<Envelope<null>> {
 /** Replaces a forgotten password, proven by an SMS code. */
 export function editPsd(params: EditPsdParams): Promise<Envelope<null>> {
   return request<null>({ url: '/user/updatepwd', method: 'put', data: params })
+}
+
+/** Ends the session of the stored token, or with `others` every other session of the account. */
+export function logout(params: LogoutParams): Promise<Envelope<LoggedOut>> {
+  return request<LoggedOut>({ url: '/user/logout', method: 'post', data: params })
+}
+
+/** Ends the session of `token`, which the app has already forgotten; tells the user nothing. */
+export function endSession(token: string): Promise<Envelope<LoggedOut>> {
+  return request<LoggedOut>({ url: '/user/logout', method: 'post', data: {}, header: { 'Content-Type': 'application/json', 'X-token': token }, quiet: true })
 }
 
 /** Hospitals offering a feature. */

@@ -18,6 +18,11 @@ export interface RequestOptions {
   /** Replaces the default header entirely. */
   header?: Record<string, string>
   contentType?: string
+  /**
+   * Work the user does not wait for (a sign-out sent after the app has forgotten the token):
+   * no loading indicator, no toast when no answer comes, no sign-in screen on a refused token.
+   */
+  quiet?: boolean
 }
 
 export const REQUEST_TIMEOUT = 60_000
@@ -110,7 +115,9 @@ function failureText(err: unknown): string {
  * fails only when no answer arrives, after telling the user.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  showLoading('')
+  const quiet = options.quiet === true
+  if (!quiet)
+    showLoading('')
   const method = (options.method ?? 'GET').toUpperCase()
   const origin = backendOrigin()
   let url = origin + options.url
@@ -140,12 +147,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     }
     catch (err) {
       const message = failureText(err)
-      toast(message, { duration: 3000 })
+      if (!quiet)
+        toast(message, { duration: 3000 })
       throw new TransportFailure(message, { cause: err })
     }
     if (response.status === 401 || response.status === 403) {
       // The sign-in screen is the message: a caller's toast of `msg` shows nothing over it.
-      reLaunch(LOGIN_PAGE)
+      if (!quiet)
+        reLaunch(LOGIN_PAGE)
       return { code: response.status, msg: '' }
     }
     if (response.status !== 200)
@@ -161,6 +170,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
   }
   finally {
     clearTimeout(timer)
-    hideLoading()
+    if (!quiet)
+      hideLoading()
   }
 }

@@ -81,6 +81,33 @@ describe('sanitizeHtml: ordinary article HTML', () => {
   })
 })
 
+describe('sanitizeHtml: styles', () => {
+  it.each([
+    ['an invisible full-screen link', '<a href="/x" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999; opacity: 0">点</a>', `<a href="/x" ${LINK}>点</a>`],
+    ['a fake dialog in the app\'s style', '<div style="position:absolute;inset:0;z-index:2000;background-color:#fff;font-weight:bold">登录已失效</div>', '<div style="background-color: #fff; font-weight: bold;">登录已失效</div>'],
+    ['a picture behind the text', '<p style="background: url(https://evil.example/x.png); color: red">文</p>', '<p>文</p>'],
+    ['a picture in another property', '<p style="color: red; background-image: url(//evil.example/x.png)">文</p>', '<p>文</p>'],
+    ['an escaped function', '<p style="color: red; b\\61ckground: u\\72l(x)">文</p>', '<p>文</p>'],
+    ['a comment inside a name', '<p style="posi/**/tion: fixed; color: red">文</p>', '<p>文</p>'],
+    ['a size beyond the screen', '<span style="font-size: 400px; letter-spacing: 5000px; color: #333">字</span>', '<span style="color: #333;">字</span>'],
+    ['screen-relative sizes', '<span style="font-size: 30vw; line-height: 100vh">字</span>', '<span>字</span>'],
+    ['moving and hiding', '<p style="transform: translate(0, -200px); margin-top: -300px; display: none; visibility: hidden; text-align: right">文</p>', '<p style="text-align: right;">文</p>'],
+    ['an important override', '<p style="color: red !important; font-style: italic">文</p>', '<p style="font-style: italic;">文</p>'],
+    ['a computed length', '<p style="margin-top: calc(100vh - 1px)">文</p>', '<p>文</p>'],
+  ])('%s keeps only the text styling', (_, html, expected) => {
+    expect(clean(html)).toBe(expected)
+  })
+
+  it.each([
+    ['colours', 'color: rgb(228, 57, 60); background-color: #fffbe8'],
+    ['weight, size and style', 'font-weight: 700; font-size: 18px; font-style: italic'],
+    ['alignment and decoration', 'text-align: justify; text-decoration: underline wavy red'],
+    ['spacing', 'letter-spacing: 0.1em; word-spacing: 2px; line-height: 1.8; text-indent: 2em; margin-bottom: 12px'],
+  ])('%s come through', (_, style) => {
+    expect(clean(`<p style="${style}">文</p>`)).toBe(`<p style="${style}">文</p>`)
+  })
+})
+
 describe('isSafeUrl', () => {
   it.each([
     ['https://a.example/x', false, true],

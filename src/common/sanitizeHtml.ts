@@ -42,6 +42,87 @@ export function isSafeUrl(value: string, picture = false): boolean {
   return !!bare && (scheme === undefined || SCHEMES.includes(scheme) || (picture && PICTURE.test(bare)))
 }
 
+// Inline styles keep text styling only: colour, weight, size, alignment, decoration and
+// spacing. Nothing that places a box (position, z-index, transforms, sizes, display), nothing
+// that loads (url()), no screen-relative or oversized lengths: an article cannot lay a box over
+// the app or draw a dialog of its own.
+const COLOUR = /^(?:#[\da-f]{3,8}|[a-z]{3,20}|(?:rgb|hsl)a?\(\s*[\d.%\s,/+-]+\))$/i
+const LENGTH = /^(\d{1,4}(?:\.\d+)?)(px|em|rem|%|pt)?$/i
+/** The largest length a property may take, by unit (px; em and rem; %; pt). */
+interface Bounds { px: number, em: number, pct: number }
+const TEXT_SIZE: Bounds = { px: 48, em: 3, pct: 300 }
+const SPACING: Bounds = { px: 64, em: 4, pct: 100 }
+
+function boundedLength(bounds: Bounds, bare = false) {
+  return (value: string): boolean => {
+    const m = LENGTH.exec(value)
+    if (!m)
+      return false
+    const n = Number(m[1])
+    const unit = (m[2] ?? '').toLowerCase()
+    if (unit === '')
+      return bare ? n <= bounds.em : n === 0
+    if (unit === 'px')
+      return n <= bounds.px
+    if (unit === 'pt')
+      return n * 4 / 3 <= bounds.px
+    if (unit === '%')
+      return n <= bounds.pct
+    return n <= bounds.em
+  }
+}
+
+const keywords = (list: string) => {
+  const set = new Set(list.split(' '))
+  return (value: string): boolean => value.toLowerCase().split(/\s+/).every(word => set.has(word))
+}
+const colour = (value: string): boolean => COLOUR.test(value)
+const decoration = keywords('none underline overline line-through solid double dotted dashed wavy')
+
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  'color': colour,
+  'background-color': colour,
+  'font-weight': keywords('normal bold bolder lighter 100 200 300 400 500 600 700 800 900'),
+  'font-style': keywords('normal italic oblique'),
+  'font-size': value => keywords('xx-small x-small small medium large x-large xx-large smaller larger')(value) || boundedLength(TEXT_SIZE)(value),
+  'text-align': keywords('left right center justify start end'),
+  'text-decoration': value => value.split(/\s+/).every(word => decoration(word) || colour(word)),
+  'text-decoration-line': decoration,
+  'text-decoration-style': decoration,
+  'text-decoration-color': colour,
+  'vertical-align': keywords('baseline sub super middle top bottom text-top text-bottom'),
+  'line-height': value => value.toLowerCase() === 'normal' || boundedLength(SPACING, true)(value),
+  'letter-spacing': value => value.toLowerCase() === 'normal' || boundedLength(SPACING)(value),
+  'word-spacing': value => value.toLowerCase() === 'normal' || boundedLength(SPACING)(value),
+  'text-indent': boundedLength(SPACING),
+  'margin-top': boundedLength(SPACING),
+  'margin-bottom': boundedLength(SPACING),
+}
+// Escapes, comments, functions other than colours and anything markup-like are refused whole.
+const UNSAFE_STYLE = /[\\<>{}@"']|\/\*|(?:url|expression|var|env|attr|image|image-set|calc|element)\s*\(/i
+
+/** The text styling of a `style` attribute, or undefined when none of it may stay. */
+export function safeStyle(style: string): string | undefined {
+  if (UNSAFE_STYLE.test(style))
+    return undefined
+  const kept: string[] = []
+  let dropped = false
+  for (const part of style.split(';')) {
+    if (part.trim() === '')
+      continue
+    const colon = part.indexOf(':')
+    const property = colon > 0 ? part.slice(0, colon).trim().toLowerCase() : ''
+    const value = colon > 0 ? part.slice(colon + 1).trim() : ''
+    if (value !== '' && !/!\s*important/i.test(value) && STYLE_RULES[property]?.(value))
+      kept.push(`${property}: ${value};`)
+    else
+      dropped = true
+  }
+  if (kept.length === 0)
+    return undefined
+  return dropped ? kept.join(' ') : style
+}
+
 /** `html` as a fragment of the live document holding only allowed elements and attributes. */
 export function sanitizeHtml(html: string): DocumentFragment {
   const out = document.createDocumentFragment()
@@ -73,8 +154,16 @@ function build(from: Node, into: Node): void {
     if (name === 'img')
       copy.setAttribute('loading', 'lazy')
     for (const { name: attr, value } of el.attributes) {
-      if (keep.has(attr) && ((attr !== 'href' && attr !== 'src') || isSafeUrl(value, attr === 'src')))
+      if (!keep.has(attr))
+        continue
+      if (attr === 'style') {
+        const style = safeStyle(value)
+        if (style)
+          copy.setAttribute('style', style)
+      }
+      else if ((attr !== 'href' && attr !== 'src') || isSafeUrl(value, attr === 'src')) {
         copy.setAttribute(attr, value)
+      }
     }
     // A link leaves the app in a new window and takes no handle on it.
     if (copy.hasAttribute('href')) {
