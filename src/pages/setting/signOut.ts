@@ -1,9 +1,10 @@
+import { clearReleaseReminders } from '@/common/releaseReminders'
 import { removeStorage, StorageKey } from '@/common/storage'
 import { clearVisitReminders } from '@/common/visitReminders'
 import { reLaunch } from '@/shell/router'
 
 /** What sign-out forgets; every other key (consent, feature choice, article column) stays. */
-export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies] as const
+export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies, StorageKey.waitlistAlerts] as const
 
 /** Forgets the user on this phone and starts again at the home tab; the backend is not told. */
 export function signOut(): void {
@@ -11,5 +12,6 @@ export function signOut(): void {
     removeStorage(key)
   // The reminders name the user's visits, so they go with the user.
   void clearVisitReminders().catch(() => {})
+  void clearReleaseReminders().catch(() => {})
   reLaunch('/pages/index/index')
 }
