@@ -17,7 +17,6 @@ function fake(answers: Envelope<RegistrationStatus>[]) {
         return answers[Math.min(asked.length - 1, answers.length - 1)]!
       },
       sleep: async (ms: number) => { t += ms },
-      now: () => t,
     },
   }
 }

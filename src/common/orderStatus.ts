@@ -49,7 +49,6 @@ export interface FollowOptions {
   /** Injectable for tests. */
   ask?: (orderCode: string) => Promise<Envelope<RegistrationStatus>>
   sleep?: (ms: number) => Promise<void>
-  now?: () => number
 }
 
 /** Asks for the order's state until it is paid or refunded, or the limit has passed. */
@@ -59,14 +58,13 @@ export async function followPayment(orderCode: string, options: FollowOptions = 
     intervalMs = FOLLOW_UP_INTERVAL_MS,
     ask = code => regsta({ serial_number: code }),
     sleep = ms => new Promise<void>(resolve => setTimeout(resolve, ms)),
-    now = Date.now,
   } = options
-  const until = now() + limitMs
-  for (;;) {
+  // Counted in questions, not read off the clock, which a phone may set back.
+  for (let waited = 0; ; waited += intervalMs) {
     const outcome = await ask(orderCode).then(outcomeOf, () => undefined)
     if (outcome)
       return outcome
-    if (now() + intervalMs > until)
+    if (waited + intervalMs > limitMs)
       return { state: 'unknown' }
     await sleep(intervalMs)
   }
