@@ -35,6 +35,7 @@ const waitlist: Migration = {
       CREATE INDEX waitlist_period ON waitlist (period_id, state, id);
       CREATE INDEX waitlist_patient ON waitlist (patient_id_card, state);
       CREATE INDEX waitlist_offers ON waitlist (state, offer_expires_at);
+      CREATE INDEX waitlist_closing ON waitlist (state, date);
 
       CREATE TABLE hospital_release (
         hospital_id INTEGER PRIMARY KEY REFERENCES hospitals (id),
