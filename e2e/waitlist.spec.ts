@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import type { Backend } from './harness'
 import { DEMO, expect, NOW, signInThroughStorage, test, visible } from './fixtures'
 
@@ -88,9 +89,48 @@ test.describe('候补挂号', () => {
     await toDoctors(page, '预约挂号', '儿科')
     await openPeriods(page, 0)
     await expect(periodSheet(page).locator('[data-test=release-row]')).toContainText('12-30号源 12-23 00:00 放出')
-    await periodSheet(page).getByRole('button', { name: '提醒我放号' }).click()
+    const remind = periodSheet(page).getByRole('button', { name: '提醒我放号' })
+    const box = (await remind.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    await remind.click()
     await expect(page.getByText('放号提醒仅在手机App中可用，请在手机App中设置')).toBeVisible()
   })
+})
+
+/** A wait of the demo user in each state the screen shows, put straight into the database. */
+function seedWaits(backend: Backend): void {
+  const db = backend.app.db
+  const user = db.prepare(`SELECT id, id_code, real_name FROM users WHERE phone = ?`).get(DEMO.phone) as { id: number, id_code: string, real_name: string }
+  const periods = db.prepare(`SELECT p.id, dp.hospital_id, dp.branch_id, dp.id AS dept, d.id AS doctor, d.category_code, p.date, p.am_or_pm, p.period_time
+    FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
+    WHERE p.date > '2026-12-23' ORDER BY p.id LIMIT 3`).all() as { id: number, hospital_id: number, branch_id: number, dept: number, doctor: number, category_code: string, date: string, am_or_pm: string, period_time: string }[]
+  const insert = db.prepare(`INSERT INTO waitlist (user_id, period_id, hospital_id, branch_id, department_id, doctor_id, category_code,
+      patient_id_card, patient_name, date, am_or_pm, period_time, state, offer_expires_at, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-22 09:00:00', '2026-12-22 09:00:00')`)
+  const states: [string, string | null][] = [['offered', '2026-12-22 10:25:00'], ['waiting', null], ['closed', null]]
+  periods.forEach((p, i) => insert.run(user.id, p.id, p.hospital_id, p.branch_id, p.dept, p.doctor, p.category_code, user.id_code, user.real_name, p.date, p.am_or_pm, p.period_time, states[i]![0], states[i]![1]))
+}
+
+test.describe('我的候补 can be used by everyone', () => {
+  for (const elder of [false, true]) {
+    test(`with an offer, a wait and a closed one${elder ? ', in 长辈版' : ''}: no axe violation, targets of ${elder ? 60 : 44} px`, async ({ page, backend }) => {
+      seedWaits(backend)
+      await page.addInitScript(on => localStorage.setItem('qm:elderMode', JSON.stringify(on)), elder)
+      await start(page, backend.url)
+      await page.goto(`${backend.url}/pages/waitlist/waitlist`)
+      const waits = visible(page, '/pages/waitlist/waitlist')
+      await expect(waits.locator('[data-test=wait-state]')).toHaveText(['候补成功，请在30分钟内确认', '候补排队中，第1位', '候补未成功'])
+      await expect(page.locator('.van-dialog:visible [data-test=offer-spoken]')).toHaveText('剩余约25分钟确认')
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+      expect(result.violations.map(v => v.id)).toEqual([])
+      const min = elder ? 60 : 44
+      const small = await page.locator('section.page:visible button, .van-dialog:visible button').evaluateAll((els, min) => els
+        .map(el => el.getBoundingClientRect())
+        .filter(r => r.width > 0 && (r.width < min || r.height < min))
+        .map(r => `${r.width}x${r.height}`), min)
+      expect(small).toEqual([])
+    })
+  }
 })
 
 test.describe('a payment after its hold ended', () => {
