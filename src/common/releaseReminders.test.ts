@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setLocalNotifications } from '@/platform/notifications'
 import { fakeNotifications } from '@/test/localNotifications'
 import { parseQuery, splitAddress } from './query'
-import { addReleaseReminder, clearReleaseReminders, DEFAULT_RELEASE, listenForReleaseTaps, nextClosedDay, openingOf, releaseId, releaseReminders, removeReleaseReminder } from './releaseReminders'
+import { addReleaseReminder, clearReleaseReminders, listenForReleaseTaps, releaseId, releaseReminders, removeReleaseReminder } from './releaseReminders'
+import { DEFAULT_RELEASE, nextClosedDay, openingOf } from './releaseTime'
 import { hydrateStorage } from './storage'
 
 /** 2026-12-22 10:00 in Vornhelm (the tests' time zone). */
