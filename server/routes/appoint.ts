@@ -23,8 +23,8 @@ import { emit } from '../lib/events'
 // place its booking already holds. A cancellation of a booking gives the place back. A period
 // that has ended takes nobody any more: it is listed without places, and a booking, a same-day
 // registration or a check-in for it is refused. A place given back is told to the waiting list
-// (\`place.freed\`), which may hold it for the first waiter. Money that arrives for a registration
-// that can no longer be paid is refunded, and the order answers \`refunded\`.
+// (`place.freed`), which may hold it for the first waiter. Money that arrives for a registration
+// that can no longer be paid is refunded, and the order answers `refunded`.
 
 const AREA = 'appoint'
 const DEFAULT_PAY_MINUTES = 15

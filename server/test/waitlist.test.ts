@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join as joinPath } from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../src/common/envelope'
 import { buildApp } from '../app'
@@ -343,6 +347,32 @@ describe('a restart', () => {
       await first.close()
     }
   })
+
+  it('keeps them after kill -9 of the server that made the offer', async () => {
+    await app.close()
+    dir ||= mkdtempSync(joinPath(tmpdir(), 'quillmere-waitlist-'))
+    const file = joinPath(dir, 'killed.sqlite')
+    const server = fileURLToPath(new URL('./waitlistServer.ts', import.meta.url))
+    const child = spawn(process.execPath, ['--import', 'tsx', server, file, `${TODAY} 09:00`], { stdio: ['ignore', 'pipe', 'inherit'] })
+    let made: { waits: number[], patients: string[], periodId: number }
+    try {
+      const [line] = await once(createInterface({ input: child.stdout! }), 'line') as [string]
+      made = JSON.parse(line)
+    }
+    finally {
+      child.kill('SIGKILL')
+      await once(child, 'exit')
+    }
+    at('09:10')
+    await open(file)
+    const listed = async (i: number) => (await waitsOf({ id_code: made.patients[i]!, real_name: '' })).find(w => w.id === made.waits[i])!
+    expect(await listed(0)).toMatchObject({ state: 'offered', offer_expires_at: expect.stringMatching(new RegExp(`^${TODAY} 09:30`)) })
+    expect(await listed(1)).toMatchObject({ state: 'waiting', position: 1 })
+    at('09:31')
+    expect((await listed(0)).state).toBe('expired')
+    expect((await listed(1)).state).toBe('offered')
+    expect(remainOf({ id: made.periodId } as PeriodRef)).toBe(0)
+  }, 60_000)
 })
 
 describe('the release of new days', () => {
