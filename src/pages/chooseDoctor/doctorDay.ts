@@ -1,3 +1,4 @@
+import { ONLINE_REGISTRATION } from '@/common/features'
 import { globalData } from '@/shell/globals'
 
 /** The doctor's day a tapped 放号提醒 asks for, from the screen's address. */
@@ -13,7 +14,8 @@ export function restoreContext(query: Record<string, string | undefined>): Asked
   if (!hosp || !dept || !doctor || !date || !/^\d{4}-\d{2}-\d{2}$/.test(date))
     return undefined
   const info = globalData.onlineRegistrationInfo
-  info.mod_id = 1
+  // A day opened for booking is a booking (预约挂号), never a same-day registration.
+  info.mod_id = ONLINE_REGISTRATION
   info.hosp_id = hosp
   info.branch_id = query.branch_id ?? ''
   info.department_id = dept
