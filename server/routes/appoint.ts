@@ -2,15 +2,17 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
-import { addDays, formatDateTime } from '../lib/dates'
-import { ApiError, Code, ok, refuse } from '../lib/envelope'
+import { formatDateTime } from '../lib/dates'
+import { ok, refuse } from '../lib/envelope'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
-import type { Provider, SimPaymentRow } from '../sim/payment'
+import type { PaidOutcome, Provider, SimPaymentRow } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
 import { dateOf, periodEnd, periodOf } from '../lib/period'
 import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
+import { assertBookable, bookPlace, patientName, periodFor, visitDate } from '../lib/booking'
+import { emit } from '../lib/events'
 
 // The registration area: branches, departments, doctors' schedules and periods, bookings for
 // the seven days from tomorrow, same-day registrations and check-ins paid through the
@@ -20,11 +22,11 @@ import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
 // until it is paid or its pay time (config `pay_time`, minutes) runs out; a check-in uses the
 // place its booking already holds. A cancellation of a booking gives the place back. A period
 // that has ended takes nobody any more: it is listed without places, and a booking, a same-day
-// registration or a check-in for it is refused.
+// registration or a check-in for it is refused. A place given back is told to the waiting list
+// (`place.freed`), which may hold it for the first waiter. Money that arrives for a registration
+// that can no longer be paid is refunded, and the order answers `refunded`.
 
 const AREA = 'appoint'
-/** How many days ahead a booking may be made: the seven days from tomorrow on. */
-const BOOKING_DAYS = 7
 const DEFAULT_PAY_MINUTES = 15
 
 // ---------------------------------------------------------------------------------------------
@@ -42,21 +44,6 @@ const appointmentNum = { type: 'string', minLength: 1, maxLength: 40 } as const
 
 // ---------------------------------------------------------------------------------------------
 // Rows and answers
-
-interface PeriodRow {
-  id: number
-  doctor_id: number
-  date: string
-  am_or_pm: 'am' | 'pm'
-  period_time: string
-  capacity: number
-  remain_num: number
-  department_id: number
-  branch_id: number
-  hospital_id: number
-  fee: number
-  category_code: string
-}
 
 interface AppointmentRow {
   id: number
@@ -102,18 +89,8 @@ interface RegistrationRow {
 // ---------------------------------------------------------------------------------------------
 // Helpers
 
-/** A visit date as the app hands it back: the period's own "YYYY-MM-DD", possibly with a time. */
-function visitDate(text: string): string {
-  return dateOf(text, '就诊日期')
-}
-
 function compact(ymd: string): string {
   return ymd.replaceAll('-', '')
-}
-
-/** The appointment number: "YY", the visit date and six random digits. */
-export function newAppointmentNum(db: Database, date: string): string {
-  return uniqueText(db, 'SELECT 1 FROM appointments WHERE appointment_num = ?', () => `YY${compact(date)}${digits(6)}`)
 }
 
 /** The registration's serial number: "GH", the creation instant and four random digits. */
@@ -166,8 +143,14 @@ function expireStale(db: Database, now: Date): void {
   })()
 }
 
+/** Gives a place back to its period; the waiting list hears of it in the same transaction. */
 function givePlaceBack(db: Database, periodId: number): void {
-  db.prepare('UPDATE periods SET remain_num = remain_num + 1 WHERE id = ? AND remain_num < capacity').run(periodId)
+  if (db.prepare('UPDATE periods SET remain_num = remain_num + 1 WHERE id = ? AND remain_num < capacity').run(periodId).changes !== 1)
+    return
+  const p = db.prepare(`SELECT p.doctor_id, p.date, p.am_or_pm, p.period_time, dp.hospital_id
+    FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id WHERE p.id = ?`)
+    .get(periodId) as { doctor_id: number, date: string, am_or_pm: string, period_time: string, hospital_id: number }
+  emit(db, 'place.freed', { hospId: p.hospital_id, doctorId: p.doctor_id, date: p.date, amOrPm: p.am_or_pm, periodTime: p.period_time })
 }
 
 /** Takes one place of a period; false when it is full. */
@@ -175,59 +158,67 @@ function takePlace(db: Database, periodId: number): boolean {
   return db.prepare('UPDATE periods SET remain_num = remain_num - 1 WHERE id = ? AND remain_num > 0').run(periodId).changes === 1
 }
 
+/** A registration the records list: paid, or refunded because its payment came too late. */
+const LISTED_REGISTRATION = `(r.status = 'paid' OR EXISTS (SELECT 1 FROM registration_refunds f WHERE f.registration_id = r.id))`
+
 /** The state as it stands today: a booking still "to visit" whose day has passed was missed. */
 const EFFECTIVE_STATE = `CASE WHEN a.state = 1 AND a.date < @today THEN -2 ELSE a.state END`
-
-const findPeriod = `SELECT p.id, p.doctor_id, p.date, p.am_or_pm, p.period_time, p.capacity, p.remain_num,
-    d.department_id, dp.branch_id, dp.hospital_id, d.fee, d.category_code
-  FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
-  WHERE p.doctor_id = @doctor AND p.date = @date AND p.am_or_pm = @half AND p.period_time = @time`
-
-interface PeriodChoice {
-  hosp_id: number
-  department_id?: number | null
-  doctor_id: number
-  date: string
-  am_or_pm: 'am' | 'pm'
-  period_time: string
-}
-
-function periodFor(db: Database, c: PeriodChoice): PeriodRow {
-  const period = db.prepare(findPeriod).get({ doctor: c.doctor_id, date: visitDate(c.date), half: c.am_or_pm, time: c.period_time }) as PeriodRow | undefined
-  if (!period || period.hospital_id !== c.hosp_id || (c.department_id != null && period.department_id !== c.department_id))
-    return refuse.notFound('该时段号源不存在')
-  return period
-}
-
-/** The patient's name as the user's records hold it, else the name submitted. */
-function patientName(db: Database, userId: number, idCard: string, submitted: string | undefined): string {
-  const own = db.prepare(`SELECT real_name FROM users WHERE id = ? AND id_code = ?
-    UNION ALL SELECT real_name FROM partners WHERE user_id = ? AND id_code = ? LIMIT 1`)
-    .get(userId, idCard, userId, idCard) as { real_name: string } | undefined
-  const name = own?.real_name || submitted?.trim() || ''
-  if (!name)
-    refuse.param('缺少就诊人姓名')
-  return name
-}
 
 function registrationByOrderId(db: Database, orderId: string): RegistrationRow | undefined {
   return db.prepare('SELECT * FROM registrations WHERE order_id = ?').get(orderId) as RegistrationRow | undefined
 }
 
-/** The paid-notification handler of this area: the registration is paid and gets its visit number. */
-function finishRegistration(db: Database, payment: SimPaymentRow, now: Date): void {
+/** Why money that arrived for a registration could not pay it. */
+function lateReason(reg: RegistrationRow): string {
+  if (reg.status === 'paid')
+    return '该挂号已支付，重复付款'
+  if (reg.status === 'cancelled')
+    return '预约已取消'
+  return '支付超时，号源已释放'
+}
+
+/**
+ * Money the provider has taken for a registration that can no longer be paid (its hold ran
+ * out, it was cancelled, or another payment paid it): kept as a refund to the way it came.
+ */
+function refundLatePayment(db: Database, reg: RegistrationRow, payment: SimPaymentRow, now: Date): void {
+  if (reg.status === 'pending')
+    expireStale(db, now)
+  const fen = Math.round(payment.amount * 100)
+  const reason = lateReason(registrationByOrderId(db, reg.order_id) ?? reg)
+  db.prepare('INSERT INTO registration_refunds (registration_id, order_code, money_fen, reason, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(reg.id, payment.order_code, fen, reason, formatDateTime(now))
+  const appt = reg.appointment_id === null
+    ? undefined
+    : db.prepare('SELECT appointment_num FROM appointments WHERE id = ?').get(reg.appointment_id) as { appointment_num: string } | undefined
+  emit(db, 'payment.refunded', {
+    patient: { id_code: reg.patient_id_card, name: reg.patient_name },
+    userId: reg.user_id,
+    orderCode: payment.order_code,
+    moneyFen: fen,
+    reason,
+    ...(appt ? { appointmentNum: appt.appointment_num } : {}),
+  })
+}
+
+/**
+ * The paid-notification handler of this area: the registration is paid and gets its visit
+ * number; a payment that comes too late is refunded instead of refused.
+ */
+function finishRegistration(db: Database, payment: SimPaymentRow, now: Date): PaidOutcome {
   const reg = registrationByOrderId(db, payment.ref)
   if (!reg)
     return refuse.notFound('挂号订单不存在')
-  if (reg.status === 'paid')
-    throw new ApiError(Code.FAIL, '该挂号已支付')
-  if (reg.status !== 'pending' || reg.created_at < payCutoff(db, now))
-    throw new ApiError(Code.FAIL, '订单已超时，请重新挂号')
+  if (reg.status !== 'pending' || reg.created_at < payCutoff(db, now)) {
+    refundLatePayment(db, reg, payment, now)
+    return 'refunded'
+  }
   const jzh = newVisitNumber(db, reg.hospital_id, reg.date)
   db.prepare(`UPDATE registrations SET status = 'paid', jzh = ?, paid_at = ? WHERE id = ?`).run(jzh, formatDateTime(now), reg.id)
   if (reg.appointment_id !== null)
     db.prepare('UPDATE appointments SET state = 2, pay_state = 1 WHERE id = ?').run(reg.appointment_id)
   closeSimPayments(db, AREA, reg.order_id)
+  return 'paid'
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -420,11 +411,6 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   const duplicateBooking = db.prepare(`SELECT 1 FROM appointments
     WHERE patient_id_card = ? AND doctor_id = ? AND date = ? AND state = 1`)
-  const insertAppointment = db.prepare(`INSERT INTO appointments (appointment_num, user_id, period_id, hospital_id, branch_id,
-      department_id, doctor_id, category_code, patient_id_card, patient_name, patient_phone, date, am_or_pm, period_time,
-      fee, state, pay_state, created_at)
-    VALUES (@num, @user, @period, @hosp, @branch, @dept, @doctor, @category, @idCard, @name, @phone, @date, @half, @time,
-      @fee, 1, 0, @now)`)
 
   app.post<{ Body: SubmissionBody }>('/appoint/makeanappointment', {
     preHandler: app.requireUser,
@@ -435,40 +421,17 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     if (b.pay_man != null)
       assertOwnUserId(req, b.pay_man)
     keepScheduleAhead()
-    const today = app.clock.today()
-    const date = visitDate(b.date)
-    if (periodIsOver(date, b.period_time, b.am_or_pm, app.clock.now()))
-      refuse.fail(MSG_PERIOD_OVER)
-    if (date <= today || date > addDays(today, BOOKING_DAYS))
-      refuse.fail('只能预约明天起7天内的号源')
+    assertBookable(visitDate(b.date), b.period_time, b.am_or_pm, app.clock)
     const period = periodFor(db, b)
     const name = patientName(db, req.user.id, b.patient_id_card, b.patient_name)
-    const appointmentNum = db.transaction(() => {
-      if (duplicateBooking.get(b.patient_id_card, period.doctor_id, date))
-        refuse.fail('该就诊人当天已预约该医生，请勿重复预约')
-      if (!takePlace(db, period.id))
-        refuse.fail('该时段号源已约满，请选择其他时段')
-      const num = newAppointmentNum(db, date)
-      insertAppointment.run({
-        num,
-        user: req.user.id,
-        period: period.id,
-        hosp: period.hospital_id,
-        branch: period.branch_id,
-        dept: period.department_id,
-        doctor: period.doctor_id,
-        category: period.category_code,
-        idCard: b.patient_id_card,
-        name,
-        phone: b.patient_phone ?? '',
-        date,
-        half: period.am_or_pm,
-        time: period.period_time,
-        fee: period.fee,
-        now: formatDateTime(app.clock.now()),
-      })
-      return num
-    })()
+    const appointmentNum = db.transaction(() => bookPlace(db, {
+      userId: req.user.id,
+      period,
+      idCard: b.patient_id_card,
+      name,
+      phone: b.patient_phone ?? '',
+      now: app.clock.now(),
+    }))()
     return ok({ appointmentNum })
   })
 
@@ -670,6 +633,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
+  const refundOf = db.prepare('SELECT money_fen, reason, created_at FROM registration_refunds WHERE order_code = ?')
   app.get<{ Querystring: { serial_number: string } }>('/appoint/regsta', {
     preHandler: app.requireUser,
     schema: {
@@ -682,9 +646,12 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     if (payment.user_id !== req.user.id)
       return refuse.notFound('订单不存在')
     const reg = registrationByOrderId(db, payment.ref)
+    const refund = refundOf.get(payment.order_code) as { money_fen: number, reason: string, created_at: string } | undefined
+    if (reg && refund)
+      return ok({ order_id: reg.order_id, state: 'refunded', refund_amount: refund.money_fen / 100, refund_reason: refund.reason, refunded_at: refund.created_at })
     if (payment.status !== 'paid' || !reg || reg.status !== 'paid')
       return refuse.fail('订单尚未支付')
-    return ok({ order_id: reg.order_id })
+    return ok({ order_id: reg.order_id, state: 'paid' })
   })
 
   const singleRegistration = db.prepare(`SELECT r.order_id, r.fee AS total_cost, r.patient_name AS patientName, r.date,
@@ -715,15 +682,17 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   const registrationPage = db.prepare(`SELECT r.patient_name AS patientName, dp.name AS departmentName,
       COALESCE(d.name, '') AS doctorName, r.date, r.am_or_pm AS amOrPm, r.jzh, h.hospital_name AS hospitalName,
-      r.order_id, r.hospital_id AS hospId
+      r.order_id, r.hospital_id AS hospId,
+      CASE WHEN r.status = 'paid' THEN 'paid' ELSE 'refunded' END AS state,
+      (SELECT SUM(f.money_fen) FROM registration_refunds f WHERE f.registration_id = r.id) / 100.0 AS refund_amount
     FROM registrations r
       JOIN departments dp ON dp.id = r.department_id
       LEFT JOIN doctors d ON d.id = r.doctor_id
       JOIN hospitals h ON h.id = r.hospital_id
-    WHERE r.patient_id_card = ? AND r.status = 'paid'
+    WHERE r.patient_id_card = ? AND ${LISTED_REGISTRATION}
     ORDER BY r.date DESC, r.id DESC
     LIMIT ? OFFSET ?`)
-  const registrationCount = db.prepare(`SELECT COUNT(*) AS n FROM registrations WHERE patient_id_card = ? AND status = 'paid'`)
+  const registrationCount = db.prepare(`SELECT COUNT(*) AS n FROM registrations r WHERE r.patient_id_card = ? AND ${LISTED_REGISTRATION}`)
   app.get<{ Querystring: { patientIdCard: string, page?: number, pageSize?: number } }>('/appoint/register', {
     preHandler: app.requireUser,
     schema: {

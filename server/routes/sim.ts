@@ -38,7 +38,7 @@ const simRoutes: FastifyPluginAsync = async (app) => {
     if (!orderCode)
       return refuse.param('缺少订单号')
     const paid = confirmSimPayment(app.db, { orderCode, provider, userId: req.user.id, now: app.clock.now() })
-    return ok({ order_code: paid.order_code, trade_no: paid.trade_no, amount: paid.amount, paid: true })
+    return ok({ order_code: paid.order_code, trade_no: paid.trade_no, amount: paid.amount, paid: true, state: paid.outcome })
   })
 }
 

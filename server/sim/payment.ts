@@ -39,8 +39,14 @@ export interface SimPaymentRow {
   paid_at: string | null
 }
 
-/** Finishes the order behind a payment once the provider reports it paid; throws ApiError to refuse. */
-export type PaidHandler = (db: Database, payment: SimPaymentRow, now: Date) => void
+/** What became of the money: it paid the order, or it is kept for refund. */
+export type PaidOutcome = 'paid' | 'refunded'
+
+/**
+ * Finishes the order behind a payment once the provider reports it paid; throws ApiError to
+ * refuse. Money that can no longer pay its order is kept for refund: the handler answers `refunded`.
+ */
+export type PaidHandler = (db: Database, payment: SimPaymentRow, now: Date) => PaidOutcome | void
 
 const paidHandlers = new Map<string, PaidHandler>()
 
@@ -191,7 +197,7 @@ export function orderCodeFromPayParam(db: Database, provider: Provider, payParam
  * one transaction (a refusal by the area leaves the payment unpaid). Only the user who
  * created the payment may confirm it, and only with the provider it was created for.
  */
-export function confirmSimPayment(db: Database, p: { orderCode: string, provider: Provider, userId: number, now: Date }): SimPaymentRow {
+export function confirmSimPayment(db: Database, p: { orderCode: string, provider: Provider, userId: number, now: Date }): SimPaymentRow & { outcome: PaidOutcome } {
   return db.transaction(() => {
     const payment = findSimPayment(db, p.orderCode)
     if (!payment)
@@ -212,8 +218,7 @@ export function confirmSimPayment(db: Database, p: { orderCode: string, provider
     const tradeNo = `${p.provider === 'alipay' ? 'ALI' : 'WX'}${stamp(p.now)}${digits(8)}`
     db.prepare(`UPDATE sim_payments SET status = 'paid', trade_no = ?, paid_at = ? WHERE id = ?`).run(tradeNo, paidAt, payment.id)
     const paid: SimPaymentRow = { ...payment, status: 'paid', trade_no: tradeNo, paid_at: paidAt }
-    handler(db, paid, p.now)
-    return paid
+    return { ...paid, outcome: handler(db, paid, p.now) ?? 'paid' }
   })()
 }
 

@@ -32,6 +32,7 @@ interface Ids {
   ticketId: number
   orderCode: string
   registrationCode: string
+  waitlistId: number
 }
 
 type Call = (ids: Ids) => { query?: Record<string, unknown>, body?: Record<string, unknown> }
@@ -69,6 +70,7 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'GET /sim/tiles/:z/:x/:y.png': { access: 'anyone' },
   'GET /inoculation/app_arrages_list': { access: 'anyone' },
   'GET /inoculation/app_arrages_list_details': { access: 'anyone' },
+  'GET /appoint/release': { access: 'anyone' },
 
   'GET /bull/bulletins': { access: 'owner', foreign: ids => ({ query: { hosp_id: 1, reader_id: ids.userId } }) },
   'GET /bull/bulletin': { access: 'owner', foreign: ids => ({ query: { id: 1, hosp_id: 1, reader_id: ids.userId } }) },
@@ -86,6 +88,10 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'GET /appoint/appointonelog': { access: 'owner', foreign: ids => ({ query: { hosp_id: ids.appointmentHosp, appointment_num: ids.appointmentNum } }) },
   'GET /appoint/appointlog': { access: 'owner', foreign: ids => ({ query: { patientIdCard: ids.idCode, state: 1 } }) },
   'PUT /appoint/cancelappointment': { access: 'owner', foreign: ids => ({ body: { hosp_id: ids.appointmentHosp, appointment_num: ids.appointmentNum } }) },
+  'POST /appoint/waitlist': { access: 'owner', foreign: ids => ({ body: { hosp_id: 1, doctor_id: 1, date: '2026-12-24', am_or_pm: 'am', period_time: '08:00-09:00', patient_name: '甲', patient_id_card: ids.idCode } }) },
+  'GET /appoint/waitlist': { access: 'owner', foreign: ids => ({ query: { patientIdCard: ids.idCode } }) },
+  'DELETE /appoint/waitlist': { access: 'owner', foreign: ids => ({ body: { id: ids.waitlistId } }) },
+  'POST /appoint/waitlist/confirm': { access: 'owner', foreign: ids => ({ body: { id: ids.waitlistId } }) },
   'POST /sim/pay/notify': { access: 'owner', foreign: ids => ({ body: { provider: 'alipay', order_code: ids.orderCode } }) },
   'GET /ward/findwardrecords': { access: 'owner', foreign: ids => ({ query: { ...querySet(ids), state: 0 } }) },
   'GET /ward/findadvancedeposit': { access: 'owner', foreign: ids => ({ query: { hosp_id: 1, hospital_number: ids.stay } }) },
@@ -145,6 +151,12 @@ beforeAll(async () => {
     ticketId: one<{ id: number }>('SELECT id FROM vaccination_tickets WHERE user_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
     orderCode: topUp.data!.order_info.order_code,
     registrationCode: 'GH20261222000000123456',
+    // A wait of the first user's, to be confirmed or left by the second.
+    waitlistId: Number(db.prepare(`INSERT INTO waitlist (user_id, period_id, hospital_id, branch_id, department_id, doctor_id,
+        category_code, patient_id_card, patient_name, date, am_or_pm, period_time, state, created_at, updated_at)
+      SELECT ?, p.id, dp.hospital_id, dp.branch_id, dp.id, d.id, d.category_code, ?, '甲', p.date, p.am_or_pm, p.period_time, 'offered', ?, ?
+      FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
+      WHERE p.date > ? ORDER BY p.id LIMIT 1`).run(demo.user.id, demo.user.id_code, `${TODAY} 08:00:00`, `${TODAY} 08:00:00`, TODAY).lastInsertRowid),
   }
   db.prepare(`INSERT INTO sim_payments (order_code, area, ref, user_id, provider, amount, subject, prepay_id, status, created_at)
     VALUES (?, 'appoint', ?, ?, 'alipay', 12, '挂号费', 'wx-test-prepay', 'unpaid', ?)`).run(first.registrationCode, first.orderId, first.userId, `${TODAY} 08:00:00`)

@@ -90,6 +90,17 @@ export interface RegistrationEntry {
   amOrPm: AmOrPm
   jzh: string
   hospitalName: string
+  /** "refunded" when the payment came after the hold ended and went back to the payer. */
+  state?: 'paid' | 'refunded'
+  refund_amount?: number | null
+}
+
+/** A settlement's status: paid, or refunded because it came after the hold ended. */
+export interface RegistrationStatus {
+  order_id: string
+  state?: 'paid' | 'refunded'
+  refund_amount?: number
+  refund_reason?: string
 }
 
 export interface RegistrationDetail {
@@ -237,9 +248,9 @@ export function register(params: PaymentRequest): Promise<Envelope<SettlementAns
   return request<SettlementAnswer>({ url: REGISTRATION_SETTLEMENT_URL, method: 'post', data: params })
 }
 
-/** Status of a settlement by its order code; answers the registration's order id once paid. */
-export function regsta(params: RegstaParams): Promise<Envelope<{ order_id: string }>> {
-  return request<{ order_id: string }>({ url: '/appoint/regsta', method: 'get', data: params })
+/** Status of a settlement by its order code; answers the registration's order id once paid or refunded. */
+export function regsta(params: RegstaParams): Promise<Envelope<RegistrationStatus>> {
+  return request<RegistrationStatus>({ url: '/appoint/regsta', method: 'get', data: params })
 }
 
 /** One finished registration. */

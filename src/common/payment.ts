@@ -113,7 +113,15 @@ export type PayToast = (title: string, type: ToastType) => void
  * Settles `payInfo` at its endpoint and pays through the chosen provider. Success relaunches
  * at the payment extras' return page or goes back to the screen that opened the pay screen.
  */
-export async function pay(payInfo: PayInfo, showToast: PayToast): Promise<void> {
+export interface PayOptions {
+  /**
+   * Run once the provider reports the payment made, before leaving the pay screen: answers
+   * false to stay (the order did not end as paid, and the screen says so).
+   */
+  beforeLeaving?: (orderCode: string) => Promise<boolean>
+}
+
+export async function pay(payInfo: PayInfo, showToast: PayToast, options: PayOptions = {}): Promise<void> {
   const answer: Envelope<SettlementAnswer> = await request<SettlementAnswer>({ url: payInfo.url, method: 'post', data: payInfo })
   if (answer.code !== 0) {
     showToast(answer.msg, 'error')
@@ -146,6 +154,8 @@ export async function pay(payInfo: PayInfo, showToast: PayToast): Promise<void> 
   }
   const result = await requestPayment({ provider, orderInfo: providerInfo, amount: String(payInfo.payment_amount ?? '') })
   if (result.ok) {
+    if (options.beforeLeaving && !(await options.beforeLeaving(orderCode)))
+      return
     const returnToPage = typeof payInfo.returnToPage === 'string' ? payInfo.returnToPage : ''
     if (returnToPage) {
       // The return page serves this one payment; later payments go back to their own caller.

@@ -162,6 +162,16 @@ describe('following up a payment', () => {
     expect(info.order_code).toBe('')
     expect(navigateTo).not.toHaveBeenCalled()
   })
+
+  it('a payment refunded because it came too late says so, and opens no "挂号成功"', async () => {
+    vi.useFakeTimers()
+    vi.mocked(regsta).mockResolvedValue({ code: 0, msg: '', data: { order_id: 'R6', state: 'refunded', refund_amount: 12 } })
+    info.order_code = 'PO10'
+    pendingPaymentCheck()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toast).toHaveBeenCalledWith('未挂上，已原路退款 ¥12.00')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 describe('isTodayReport', () => {

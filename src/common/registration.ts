@@ -9,6 +9,7 @@ import { befregister, makeanappointment, REGISTRATION_SETTLEMENT_URL, regsta } f
 import { globalData } from '@/shell/globals'
 import { navigateTo } from '@/shell/router'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
+import { refundedText } from './orderStatus'
 import { objectToQueryParam } from './query'
 import { getLoginInfo } from './session'
 
@@ -111,6 +112,10 @@ export async function processingRegistrationStatus(): Promise<void> {
   const answer = await regsta({ serial_number: orderCode })
   if (answer.code !== 0) {
     toast('挂号失败')
+    return
+  }
+  if (answer.data?.state === 'refunded') {
+    toast(refundedText(answer.data.refund_amount))
     return
   }
   navigateTo(`/pages/registered-successful/registered-successful?${objectToQueryParam({ order_id: answer.data?.order_id ?? '' })}`)

@@ -23,6 +23,10 @@ export const StorageKey = {
   visitReminder: 'visitReminder',
   /** The booked visits the reminders are kept for (phone app only). */
   remindedVisits: 'remindedVisits',
+  /** The 放号提醒 the user asked for: a doctor's day not yet open (phone app only). */
+  releaseReminders: 'releaseReminders',
+  /** Waiting-list offers already told by a local notification, and the patients with waits to follow (phone app only). */
+  waitlistAlerts: 'waitlistAlerts',
   /** The counter screens' last versions seen online, for showing them without a network. */
   counterCopies: 'counterCopies',
   /** The 长辈版 choice, kept on the phone like the privacy consent (survives sign-out). */

@@ -28,6 +28,7 @@ export const ICONS = {
   'back': { lines: ['M15 5l-7 7 7 7'] },
   'arrow-right': { lines: ['M9 5l7 7-7 7'] },
   'close': { lines: ['M6 6l12 12M18 6 6 18'] },
+  'hourglass': { lines: ['M7 3h10M7 21h10M8 3v3a4 4 0 0 0 8 0V3M8 21v-3a4 4 0 0 1 8 0v3'] },
   'search': { lines: ['M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4'] },
   'phone': { lines: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z'] },
   'location': { lines: ['M12 21s-7-6.2-7-12a7 7 0 0 1 14 0c0 5.8-7 12-7 12z', 'M12 11.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z'] },

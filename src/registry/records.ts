@@ -9,6 +9,7 @@ export const recordsPages: AreaPage[] = [
   { path: '/pages/checkInformation/checkInformation', title: '就诊记录' },
   { path: '/pages/check-details/check-details', title: '查看详情' },
   { path: '/pages/registration-record/registration-record', title: '挂号记录' },
+  { path: '/pages/waitlist/waitlist', title: '我的候补', buttons: SWITCH_PATIENT },
   { path: '/pages/see-doctor-number/see-doctor-number', title: '就诊号' },
   { path: '/pages/departmentsIntroduction/departmentsIntroduction', title: '科室简介' },
 ]

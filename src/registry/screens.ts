@@ -49,6 +49,7 @@ export const screens: Record<string, () => Promise<{ default: Component }>> = {
   '/pages/checkInformation/checkInformation': () => import('@/pages/checkInformation/checkInformation.vue'),
   '/pages/check-details/check-details': () => import('@/pages/check-details/check-details.vue'),
   '/pages/registration-record/registration-record': () => import('@/pages/registration-record/registration-record.vue'),
+  '/pages/waitlist/waitlist': () => import('@/pages/waitlist/waitlist.vue'),
   '/pages/see-doctor-number/see-doctor-number': () => import('@/pages/see-doctor-number/see-doctor-number.vue'),
   '/pages/departmentsIntroduction/departmentsIntroduction': () => import('@/pages/departmentsIntroduction/departmentsIntroduction.vue'),
   // registration

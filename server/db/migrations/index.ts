@@ -11,6 +11,7 @@ import outpatient from './006-outpatient'
 import vaccination from './009-vaccination'
 import patients from './012-patients'
 import sessions from './013-sessions'
+import waitlist from './016-waitlist'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -20,7 +21,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions, waitlist]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

@@ -24,6 +24,7 @@ function queryLauncher(url: string, modID: number, navigationBarTitleText: strin
 export const MEDICAL_ITEMS: MineItem[] = [
   { title: '预约记录', icon: 'calendar', color: '#2f80ed', open: () => checkIfLogin('/pages/reservationRecord/reservationRecord') },
   { title: '挂号记录', icon: 'clipboard', color: '#26a69a', open: () => checkIfLogin('/pages/registration-record/registration-record') },
+  { title: '我的候补', icon: 'hourglass', color: '#1f7a6f', open: () => checkIfLogin('/pages/waitlist/waitlist') },
   { title: '缴费记录', icon: 'wallet', color: '#f2994a', open: () => checkIfLogin(queryLauncher('/pages/outpatientPaymentRecords/outpatientPaymentRecords', OUTPATIENT_PAYMENT, '门诊缴费记录')) },
   { title: '修改密码', icon: 'lock', color: '#9b51e0', open: () => checkIfLogin('/pages/forgetpassword/forgetpassword') },
   // Opened for managing the members, not for choosing the selected patient.

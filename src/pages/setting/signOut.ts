@@ -1,12 +1,13 @@
 import { watch } from 'vue'
 import { endSession } from '@/api/account'
+import { clearReleaseReminders } from '@/common/releaseReminders'
 import { getStorage, removeStorage, StorageKey } from '@/common/storage'
 import { clearVisitReminders } from '@/common/visitReminders'
 import { networkOnline } from '@/platform/network'
 import { reLaunch } from '@/shell/router'
 
 /** What sign-out forgets; every other key (consent, feature choice, article column) stays. */
-export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies] as const
+export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies, StorageKey.waitlistAlerts] as const
 
 // Tokens forgotten here whose end has not reached the backend yet (no network, no answer).
 // They are kept in memory only, never written back to storage, and sent when the network
@@ -46,6 +47,7 @@ export function signOut(): void {
     removeStorage(key)
   // The reminders name the user's visits, so they go with the user.
   void clearVisitReminders().catch(() => {})
+  void clearReleaseReminders().catch(() => {})
   reLaunch('/pages/index/index')
   if (typeof token === 'string' && token !== '')
     void endOnBackend(token)
