@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
-import { assertOwnPerson } from '../lib/ownership'
+import { mayRead } from '../lib/ownership'
 import { periodEnd, periodOf } from '../lib/period'
 
 // A patient's reports at one hospital over a period: inspection reports and test reports with
-// their items. Only the patient's own account, or an account that keeps them as a family
-// member, may read them.
+// their items. Reading them is asked of `mayRead`: the patient's own proved account, a guardian,
+// or a family manager with the patient's consent.
 
 const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
 const idCard = { type: 'string', minLength: 1, maxLength: 32 } as const
@@ -61,8 +61,9 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ReportQuery }>('/report/findinspects', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
-    assertOwnPerson(req, idCode)
-    const rows = inspectionsOf.all({ hosp: q.hosp_id, idCard: idCode, ...periodOf(q) }) as InspectionRow[]
+    const period = periodOf(q)
+    mayRead(req, idCode, 'reports', { record: `检查报告 ${period.from}至${period.to}` })
+    const rows = inspectionsOf.all({ hosp: q.hosp_id, idCard: idCode, ...period }) as InspectionRow[]
     return ok({
       list: rows.map(r => ({
         inspectionType: r.inspection_type,
@@ -85,8 +86,9 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ReportQuery }>('/report/findassays', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
-    assertOwnPerson(req, idCode)
-    const rows = assaysOf.all({ hosp: q.hosp_id, idCard: idCode, ...periodOf(q) }) as AssayRow[]
+    const period = periodOf(q)
+    mayRead(req, idCode, 'reports', { record: `检验报告 ${period.from}至${period.to}` })
+    const rows = assaysOf.all({ hosp: q.hosp_id, idCard: idCode, ...period }) as AssayRow[]
     const items = new Map<number, ItemRow[]>()
     if (rows.length > 0) {
       for (const item of itemsOf.all(JSON.stringify(rows.map(r => r.id))) as ItemRow[])
