@@ -121,3 +121,54 @@ test('an account that has not proved its ID number is sent to 实名认证 and r
   await expect(visible(page, INSPECTIONS).getByText('暂无记录')).toBeVisible()
   expect(db(backend).prepare('SELECT id_proof FROM users WHERE phone = ?').get(phone)).toEqual({ id_proof: 'realname' })
 })
+
+/** The buttons, checkboxes, radios and fields of the shown screen smaller than `min` either way. */
+async function smallControls(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const screen = document.querySelector('section.page:not([style*="display: none"])')
+    const found: string[] = []
+    for (const el of Array.from(screen?.querySelectorAll<HTMLElement>('button, input, [role=button], [role=checkbox], [role=radio], [role=tab]') ?? [])) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0)
+        continue
+      if (box.width + 0.5 < min || box.height + 0.5 < min)
+        found.push(`${el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${Math.round(box.width)}x${Math.round(box.height)}`)
+    }
+    return found
+  }, min)
+}
+
+for (const elder of [false, true]) {
+  test(`the refused view, the consent screen and 授权管理 are clean for axe${elder ? ' in 长辈版' : ''}`, async ({ page, backend, open }) => {
+    const { default: AxeBuilder } = await import('@axe-core/playwright')
+    const min = elder ? 60 : 44
+    await page.addInitScript(e => localStorage.setItem('qm:elderMode', JSON.stringify(e)), elder)
+    const problems: string[] = []
+    const look = async (address: string) => {
+      await page.waitForTimeout(300)
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+      problems.push(...result.violations.map(v => `${address} ${v.id}`), ...(await smallControls(page, min)).map(c => `${address} ${c}`))
+    }
+    db(backend).prepare('DELETE FROM consents WHERE id_code = ?').run(FATHER)
+    db(backend).prepare(`INSERT INTO partners (user_id, real_name, id_code, phone, relate, tie_proved, created_at) VALUES (1, '周明哲', ?, ?, 4, 1, '2026-12-01 09:00:00')`).run(ZHOU, OTHER)
+    await signInThroughStorage(page, backend.url)
+    await open(reportsOf(INSPECTIONS, FATHER))
+    const refused = visible(page, INSPECTIONS).getByTestId('read-refused')
+    await refused.getByRole('button', { name: '发送授权请求' }).click()
+    await expect(refused.getByTestId('consent-sent')).toBeVisible()
+    await look(INSPECTIONS)
+    await open(reportsOf(TESTS, ZHOU))
+    await visible(page, TESTS).getByTestId('read-refused').getByRole('button', { name: '发送授权请求' }).click()
+    await expect(visible(page, TESTS).getByTestId('consent-sent')).toBeVisible()
+
+    await signInThroughStorage(page, backend.url, OTHER)
+    await open(MANAGE)
+    await expect(visible(page, MANAGE).getByTestId('consent-entry').first()).toBeVisible()
+    await look(MANAGE)
+    await visible(page, MANAGE).getByRole('button', { name: '去授权' }).click()
+    await visible(page, CONSENT).getByText('至指定日期').click()
+    await expect(visible(page, CONSENT).getByTestId('consent-until')).toBeVisible()
+    await look(CONSENT)
+    expect(problems).toEqual([])
+  })
+}
