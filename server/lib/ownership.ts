@@ -169,8 +169,9 @@ export function mayRead(req: FastifyRequest, idCode: string, kind: RecordKind, o
 
 /**
  * Whose bookings and payments of this person the user sees: all of them when the user has
- * proved the tie (their own proved number, a member proved when added), otherwise only those
- * the user made. A stranger is refused as by `assertOwnPerson`.
+ * proved the tie (their own proved number, a member proved when added, or one whose owner
+ * consented to their visits being read), otherwise only those the user made. A stranger is
+ * refused as by `assertOwnPerson`.
  */
 export function createdScope(req: FastifyRequest, idCode: string): 'all' | 'own' {
   const db = req.server.db
@@ -180,7 +181,9 @@ export function createdScope(req: FastifyRequest, idCode: string): 'all' | 'own'
   const member = memberOf(db, req.user.id, person)
   if (!member)
     return refuse.forbidden()
-  return member.tie_proved ? 'all' : 'own'
+  if (member.tie_proved || consentInForce(db, req.user.id, person, req.server.clock.today())?.kinds.includes('visits'))
+    return 'all'
+  return 'own'
 }
 
 /**

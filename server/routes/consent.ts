@@ -207,7 +207,9 @@ const consentRoutes: FastifyPluginAsync = async (app) => {
       refuse.fail(`请等待${row.member_name}在本人账号中确认授权`)
     if (!code)
       refuse.fail('请输入验证码')
-    if (!checkCode(db, row.code_phone!, code, app.clock.now()))
+    // Only a code sent for a consent: one the member got for something else is not theirs to give.
+    const latest = db.prepare('SELECT purpose FROM sms_codes WHERE phone = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1').get(row.code_phone) as { purpose: string } | undefined
+    if (latest?.purpose !== 'consent' || !checkCode(db, row.code_phone!, code, app.clock.now()))
       refuse.fail('验证码错误或已过期')
     give(row, kinds, until)
     return ok(null, '授权成功')

@@ -380,3 +380,15 @@ describe('who may confirm or end a consent', () => {
     expect((await callApp(app, method, url, { id, auth_code: '000000' }, staff.token)).code).toBe(404)
   })
 })
+
+describe('the code of a consent', () => {
+  it('is only one sent for the consent, not a later code of the member\'s for something else', async () => {
+    app.db.prepare('DELETE FROM consents').run()
+    const asked = await callApp<{ id: number }>(app, 'POST', '/user/consent/request', { user_id: demo.user.id, member_id: FATHER_MEMBER, id_code: FATHER }, demo.token)
+    // A code for a password reset reaches the member's phone later (sent as if a minute had passed).
+    app.db.prepare('UPDATE sms_codes SET created_at = \'2026-12-22 09:00:00\' WHERE phone = ?').run('13800138002')
+    await requestCode('13800138002')
+    const other = app.sms.latest('13800138002')!
+    expect((await callApp(app, 'POST', '/user/consent/confirm', { id: asked.data!.id, auth_code: other }, demo.token)).msg).toBe('验证码错误或已过期')
+  })
+})
