@@ -487,6 +487,12 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   const appointmentByNum = db.prepare(`SELECT a.*, ${EFFECTIVE_STATE} AS state FROM appointments a
     WHERE a.appointment_num = @num AND a.hospital_id = @hosp`)
 
+  /** Where the tie to the patient is unproved, only the bookings this account made are its to act on. */
+  function assertCreatedInScope(req: FastifyRequest, appt: AppointmentRow): void {
+    if (appt.user_id !== req.user.id && createdScope(req, appt.patient_id_card) === 'own')
+      refuse.notFound('预约记录不存在')
+  }
+
   function appointmentFor(hosp: number, num: string): AppointmentRow {
     const row = appointmentByNum.get({ num, hosp, today: app.clock.today() }) as AppointmentRow | undefined
     if (!row)
@@ -541,6 +547,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   function checkIn(req: FastifyRequest, b: CheckInBody): string {
     const appt = appointmentFor(b.hosp_id, b.appointment_num)
     assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
+    assertCreatedInScope(req, appt)
     if (b.patient_id_card !== undefined && normalIdCode(b.patient_id_card) !== appt.patient_id_card)
       refuse.param('就诊人与预约不符')
     const today = app.clock.today()
@@ -837,6 +844,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const appt = appointmentFor(req.body.hosp_id, req.body.appointment_num)
     assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
+    assertCreatedInScope(req, appt)
     if (appt.state === -1)
       refuse.fail('该预约已取消')
     // Before the state test: a booking whose day has passed reads as missed, and the user

@@ -301,6 +301,11 @@ describe('signing up proves the ID number only with the phone on file', () => {
     copy(0, 'YY-HOSP-1')
     const log = await callApp<{ appointmentNum: string }[]>(app, 'GET', '/appoint/appointlog', { patientIdCard: stranger, state: 1 }, token)
     expect(log.data!.map(a => a.appointmentNum)).toEqual(['YY-OWN-1'])
+    // The hospital's booking is neither shown nor cancelled through this account.
+    const hosp = one<{ hospital_id: number }>('SELECT hospital_id FROM appointments WHERE appointment_num = ?', 'YY-HOSP-1').hospital_id
+    expect((await callApp(app, 'GET', '/appoint/appointonelog', { hosp_id: hosp, appointment_num: 'YY-HOSP-1' }, token)).code).toBe(404)
+    expect((await callApp(app, 'PUT', '/appoint/cancelappointment', { hosp_id: hosp, appointment_num: 'YY-HOSP-1' }, token)).code).toBe(404)
+    expect((await callApp(app, 'GET', '/appoint/appointonelog', { hosp_id: hosp, appointment_num: 'YY-OWN-1' }, token)).code).toBe(0)
   })
 })
 
