@@ -306,6 +306,19 @@ describe('signing up proves the ID number only with the phone on file', () => {
     expect((await callApp(app, 'GET', '/appoint/appointonelog', { hosp_id: hosp, appointment_num: 'YY-HOSP-1' }, token)).code).toBe(404)
     expect((await callApp(app, 'PUT', '/appoint/cancelappointment', { hosp_id: hosp, appointment_num: 'YY-HOSP-1' }, token)).code).toBe(404)
     expect((await callApp(app, 'GET', '/appoint/appointonelog', { hosp_id: hosp, appointment_num: 'YY-OWN-1' }, token)).code).toBe(0)
+
+    // Its payments too: of two bills of the person, the one this account paid is listed, the other is not.
+    const bills = app.db.prepare('SELECT id, invoice_no FROM opc_bills WHERE patient_id_card = ? AND hospital_id = 1 ORDER BY id LIMIT 2').all(SELF) as { id: number, invoice_no: string }[]
+    app.db.prepare('UPDATE opc_bills SET patient_id_card = ?, order_code = NULL WHERE id IN (?, ?)').run(stranger, bills[0]!.id, bills[1]!.id)
+    app.db.prepare(`INSERT INTO sim_payments (order_code, area, ref, user_id, provider, amount, subject, prepay_id, status, created_at)
+      VALUES ('PAID-BY-OWN', 'opc', '0', ?, 'alipay', 1, '诊间支付', 'prepay-own', 'paid', ?)`).run(userId, `${TODAY} 09:00:00`)
+    app.db.prepare('UPDATE opc_bills SET order_code = ? WHERE id = ?').run('PAID-BY-OWN', bills[0]!.id)
+    const paid = await callApp<{ list: { invoiceNo: string }[] }>(app, 'GET', '/opc/findprespayed', querySet(stranger), token)
+    expect(paid.data!.list.map(b => b.invoiceNo)).toEqual([bills[0]!.invoice_no])
+    expect((await callApp(app, 'GET', '/opc/findprespayedinfo', { hosp_id: 1, invoice_no: bills[1]!.invoice_no }, token)).code).toBe(404)
+    expect((await callApp(app, 'GET', '/opc/findprespayedinfo', { hosp_id: 1, invoice_no: bills[0]!.invoice_no }, token)).code).toBe(0)
+    // The hospital's other records of the person stay closed.
+    expect((await callApp(app, 'GET', '/opc/findrecords', querySet(stranger), token)).code).toBe(9)
   })
 })
 
