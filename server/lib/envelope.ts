@@ -13,6 +13,10 @@ export const Code = {
   WECHAT_UNBOUND: 3,
   /** Wrong password; also a refused sign-up. */
   WRONG_PASSWORD: 7,
+  /** Another adult's records: their own consent is needed first. */
+  NEEDS_CONSENT: 8,
+  /** The account has not proved its ID number (实名认证) and may not read its hospital records yet. */
+  NOT_VERIFIED: 9,
   /** A missing or malformed parameter. */
   BAD_PARAM: 400,
   /** The signed-in user may not act on this person or record. */

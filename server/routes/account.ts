@@ -4,6 +4,7 @@ import { endSessions, issueToken } from '../lib/auth'
 import { formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok } from '../lib/envelope'
 import { isValidIdCode, normalIdCode } from '../lib/idcode'
+import { idNumberTaken, markProved, MSG_ID_TAKEN, phoneOnFileMatches } from '../lib/identity'
 import { hashPasswordAsync } from '../lib/passwords'
 import { commonPasswords } from '../lib/commonPasswords'
 import type { PasswordFacts } from '../../src/common/passwordRule'
@@ -124,6 +125,8 @@ const account: FastifyPluginAsync = async (app) => {
       refuseSignUp('姓名不能为空')
     if (!isValidIdCode(idCode))
       refuseSignUp('身份证号错误')
+    if (idNumberTaken(app.db, idCode))
+      refuseSignUp(MSG_ID_TAKEN)
     // The code is checked last so that a refusal above leaves it usable.
     if (!checkCode(app.db, phone, b.auth_code.trim(), app.clock.now()))
       refuseSignUp('验证码错误或已过期')
@@ -131,7 +134,12 @@ const account: FastifyPluginAsync = async (app) => {
     // The number may have been taken while the hash was computed.
     if (userByPhone.get(phone))
       refuseSignUp('该手机号已注册')
-    insertUser.run(phone, hash, realName, idCode, formatDateTime(app.clock.now()))
+    app.db.transaction(() => {
+      const id = Number(insertUser.run(phone, hash, realName, idCode, formatDateTime(app.clock.now())).lastInsertRowid)
+      // The code went to this phone: when it is the one on file for the number, the number is proved.
+      if (phoneOnFileMatches(app.db, idCode, realName, phone) && !markProved(app.db, id, 'phone', app.clock.now()))
+        refuseSignUp(MSG_ID_TAKEN)
+    })()
     return ok(null, '注册成功')
   })
 
@@ -222,8 +230,13 @@ const account: FastifyPluginAsync = async (app) => {
           throw new ApiError(Code.FAIL, '该账号已绑定其他微信')
       }
       else {
+        if (idNumberTaken(app.db, idCode))
+          throw new ApiError(Code.FAIL, MSG_ID_TAKEN)
         // A WeChat account has no password; one the user never learns, until a reset sets theirs.
         const id = Number(insertUser.run(phone, unusable, realName, idCode, formatDateTime(now)).lastInsertRowid)
+        // WeChat released this phone: the one on file for the number proves it.
+        if (phoneOnFileMatches(app.db, idCode, realName, phone) && !markProved(app.db, id, 'phone', now))
+          throw new ApiError(Code.FAIL, MSG_ID_TAKEN)
         row = userById.get(id) as UserRow
       }
       app.db.prepare('INSERT INTO wechat_bindings (unionid, user_id, bound_at) VALUES (?, ?, ?)').run(b.unionid, row.id, formatDateTime(now))

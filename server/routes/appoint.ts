@@ -4,7 +4,7 @@ import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
+import { assertOwnPerson, assertOwnRecord, assertOwnUserId, createdScope } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidOutcome, Provider, SimPaymentRow } from '../sim/payment'
@@ -450,6 +450,12 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   const appointmentByNum = db.prepare(`SELECT a.*, ${EFFECTIVE_STATE} AS state FROM appointments a
     WHERE a.appointment_num = @num AND a.hospital_id = @hosp`)
 
+  /** Where the tie to the patient is unproved, only the bookings this account made are its to act on. */
+  function assertCreatedInScope(req: FastifyRequest, appt: AppointmentRow): void {
+    if (appt.user_id !== req.user.id && createdScope(req, appt.patient_id_card) === 'own')
+      refuse.notFound('预约记录不存在')
+  }
+
   function appointmentFor(hosp: number, num: string): AppointmentRow {
     const row = appointmentByNum.get({ num, hosp, today: app.clock.today() }) as AppointmentRow | undefined
     if (!row)
@@ -504,6 +510,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   function checkIn(req: FastifyRequest, b: CheckInBody): string {
     const appt = appointmentFor(b.hosp_id, b.appointment_num)
     assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
+    assertCreatedInScope(req, appt)
     if (b.patient_id_card !== undefined && normalIdCode(b.patient_id_card) !== appt.patient_id_card)
       refuse.param('就诊人与预约不符')
     const today = app.clock.today()
@@ -655,7 +662,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   })
 
   const singleRegistration = db.prepare(`SELECT r.order_id, r.fee AS total_cost, r.patient_name AS patientName, r.date,
-      r.period_time AS periodTime, r.am_or_pm AS amOrPm, r.jzh, r.patient_id_card,
+      r.period_time AS periodTime, r.am_or_pm AS amOrPm, r.jzh, r.patient_id_card, r.user_id,
       dp.name AS departmentName, COALESCE(d.name, '') AS doctorName, h.hospital_name AS hospitalName
     FROM registrations r
       JOIN departments dp ON dp.id = r.department_id
@@ -672,11 +679,14 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       },
     },
   }, async (req) => {
-    const row = singleRegistration.get(req.query.order_id, req.query.hosp_id) as ({ patient_id_card: string } & Record<string, unknown>) | undefined
+    const row = singleRegistration.get(req.query.order_id, req.query.hosp_id) as ({ patient_id_card: string, user_id: number } & Record<string, unknown>) | undefined
     if (!row)
       return refuse.notFound('挂号记录不存在')
     assertOwnRecord(req, row.patient_id_card, '挂号记录不存在')
-    const { patient_id_card: _card, ...detail } = row
+    // Where the tie is unproved, only what this account booked is shown.
+    if (createdScope(req, row.patient_id_card) === 'own' && row.user_id !== req.user.id)
+      refuse.notFound('挂号记录不存在')
+    const { patient_id_card: _card, user_id: _user, ...detail } = row
     return ok(detail)
   })
 
@@ -689,10 +699,10 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       JOIN departments dp ON dp.id = r.department_id
       LEFT JOIN doctors d ON d.id = r.doctor_id
       JOIN hospitals h ON h.id = r.hospital_id
-    WHERE r.patient_id_card = ? AND ${LISTED_REGISTRATION}
+    WHERE r.patient_id_card = @idCard AND ${LISTED_REGISTRATION} AND (@all = 1 OR r.user_id = @reader)
     ORDER BY r.date DESC, r.id DESC
-    LIMIT ? OFFSET ?`)
-  const registrationCount = db.prepare(`SELECT COUNT(*) AS n FROM registrations r WHERE r.patient_id_card = ? AND ${LISTED_REGISTRATION}`)
+    LIMIT @limit OFFSET @offset`)
+  const registrationCount = db.prepare(`SELECT COUNT(*) AS n FROM registrations r WHERE r.patient_id_card = @idCard AND ${LISTED_REGISTRATION} AND (@all = 1 OR r.user_id = @reader)`)
   app.get<{ Querystring: { patientIdCard: string, page?: number, pageSize?: number } }>('/appoint/register', {
     preHandler: app.requireUser,
     schema: {
@@ -705,9 +715,10 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const q = { ...req.query, patientIdCard: normalIdCode(req.query.patientIdCard) }
     assertOwnPerson(req, q.patientIdCard)
+    const scope = { idCard: q.patientIdCard, all: createdScope(req, q.patientIdCard) === 'all' ? 1 : 0, reader: req.user.id }
     const { limit, offset } = pageOf(q)
-    const { n } = registrationCount.get(q.patientIdCard) as { n: number }
-    return ok({ list: registrationPage.all(q.patientIdCard, limit, offset), total: n })
+    const { n } = registrationCount.get(scope) as { n: number }
+    return ok({ list: registrationPage.all({ ...scope, limit, offset }), total: n })
   })
 
   // --- Appointments: one, the log, cancellation ------------------------------------------
@@ -716,7 +727,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       h.hospital_name AS hosp_name, a.branch_id AS branchId, a.department_id AS departmentId, dp.name AS departmentName,
       a.doctor_id AS doctorId, d.name AS doctorName, a.category_code AS categoryCode, a.patient_id_card AS patientIdCard,
       a.patient_name AS patientName, a.date, a.am_or_pm AS amOrPm, a.period_time AS periodTime,
-      ${EFFECTIVE_STATE} AS state, a.fee, a.pay_state, d.title
+      ${EFFECTIVE_STATE} AS state, a.fee, a.pay_state, d.title, a.user_id
     FROM appointments a
       JOIN hospitals h ON h.id = a.hospital_id
       JOIN departments dp ON dp.id = a.department_id
@@ -733,11 +744,14 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const row = oneAppointment.get({ num: req.query.appointment_num, hosp: req.query.hosp_id, today: app.clock.today() }) as
-      ({ patientIdCard: string } & Record<string, unknown>) | undefined
+      ({ patientIdCard: string, user_id: number } & Record<string, unknown>) | undefined
     if (!row)
       return refuse.notFound('预约记录不存在')
     assertOwnRecord(req, row.patientIdCard, '预约记录不存在')
-    return ok(row)
+    if (createdScope(req, row.patientIdCard) === 'own' && row.user_id !== req.user.id)
+      refuse.notFound('预约记录不存在')
+    const { user_id: _user, ...detail } = row
+    return ok(detail)
   })
 
   const appointmentLog = db.prepare(`SELECT * FROM (
@@ -748,7 +762,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         JOIN hospitals h ON h.id = a.hospital_id
         JOIN departments dp ON dp.id = a.department_id
         JOIN doctors d ON d.id = a.doctor_id
-      WHERE a.patient_id_card = @idCard AND a.date BETWEEN @from AND @to
+      WHERE a.patient_id_card = @idCard AND a.date BETWEEN @from AND @to AND (@all = 1 OR a.user_id = @reader)
     ) WHERE state = @state
     ORDER BY CASE WHEN @state = 1 THEN date END ASC, CASE WHEN @state = 1 THEN periodTime END ASC,
       CASE WHEN @state <> 1 THEN date END DESC, id DESC`)
@@ -781,7 +795,8 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
       from = dateOf(q.start_date, '开始日期')
     if (q.end_date)
       to = dateOf(q.end_date, '结束日期')
-    const rows = appointmentLog.all({ idCard: q.patientIdCard, from, to, state: q.state, today: app.clock.today() }) as { id: number }[]
+    const all = createdScope(req, q.patientIdCard) === 'all' ? 1 : 0
+    const rows = appointmentLog.all({ idCard: q.patientIdCard, from, to, state: q.state, today: app.clock.today(), all, reader: req.user.id }) as { id: number }[]
     return ok(rows.map(({ id: _id, ...entry }) => entry))
   })
 
@@ -798,6 +813,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }, async (req) => {
     const appt = appointmentFor(req.body.hosp_id, req.body.appointment_num)
     assertOwnRecord(req, appt.patient_id_card, '预约记录不存在')
+    assertCreatedInScope(req, appt)
     if (appt.state === -1)
       refuse.fail('该预约已取消')
     // Before the state test: a booking whose day has passed reads as missed, and the user

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
-import { checkedQuerySet, querySetSchema, yuan } from './opc'
+import { querySetSchema, readQuerySet, yuan } from './opc'
 import type { QuerySet } from './opc'
 
 // Electronic invoices of outpatient bills, as the fiscal invoice service issued them: a
-// patient's invoices at one hospital over a period, newest first.
+// patient's invoices at one hospital over a period, newest first, read with `mayRead`.
 
 interface InvoiceRow {
   patient_name: string
@@ -29,7 +29,7 @@ const elecRoutes: FastifyPluginAsync = async (app) => {
     preHandler: app.requireUser,
     schema: { querystring: querySetSchema },
   }, async (req) => {
-    const rows = invoicesOf.all(checkedQuerySet(req, req.query)) as InvoiceRow[]
+    const rows = invoicesOf.all(readQuerySet(req, req.query, 'invoices', '电子发票')) as InvoiceRow[]
     return ok({
       list: rows.map(r => ({
         name: r.patient_name,

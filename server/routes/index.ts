@@ -20,6 +20,8 @@ import opc from './opc'
 import elec from './elec'
 import inoculation from './inoculation'
 import waitlist from './waitlist'
+import consent from './consent'
+import identity from './identity'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation, waitlist]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation, waitlist, consent, identity]

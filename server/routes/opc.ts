@@ -4,7 +4,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
+import type { RecordKind } from '../../src/common/consent'
+import { assertOwnPerson, assertOwnRecord, assertOwnUserId, mayRead, readOrOwn } from '../lib/ownership'
 import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
@@ -14,7 +15,7 @@ import { periodEnd, periodOf } from '../lib/period'
 // order that pays one (settled through the payment provider), the bills paid or refunded with
 // their items, and the outpatient visits. Every record belongs to the person whose ID number it
 // carries; only that person's account, or an account that keeps them as a family member, may
-// see or pay it.
+// pay it (代办), and reading it is asked of `mayRead` (the person's consent for another adult).
 
 const AREA = 'opc'
 /** The bill states the payment records show. */
@@ -61,6 +62,13 @@ export function checkedQuerySet(req: FastifyRequest, q: QuerySet): { hosp: numbe
     refuse.forbidden()
   const { from, to } = periodOf(q)
   return { hosp: q.hosp_id, idCard: idCode, from, to }
+}
+
+/** The checked query set of a record list, read with `mayRead` for this kind; `label` names the list in the access log. */
+export function readQuerySet(req: FastifyRequest, q: QuerySet, kind: RecordKind, label: string): { hosp: number, idCard: string, from: string, to: string } {
+  const set = checkedQuerySet(req, q)
+  mayRead(req, set.idCard, kind, { record: `${label} ${set.from}至${set.to}` })
+  return set
 }
 
 /** Yuan as the hospital's outpatient system writes it: two decimals, as text. */
@@ -127,6 +135,7 @@ interface BillRow {
   health_care_fen: number
   jzh: string
   charging_time: string
+  order_code: string | null
 }
 
 /** The next invoice number of the code: ten digits, one up from the last issued. */
@@ -231,7 +240,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     preHandler: app.requireUser,
     schema: { querystring: querySetSchema },
   }, async (req) => {
-    const rows = unpaidOf.all(checkedQuerySet(req, req.query)) as (PrescriptionRow & { total_fen: number })[]
+    const rows = unpaidOf.all(readQuerySet(req, req.query, 'payments', '待缴费处方')) as (PrescriptionRow & { total_fen: number })[]
     return ok({
       list: rows.map(p => ({
         prescription: p.prescription,
@@ -255,6 +264,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const pres = ownPrescription(req, req.query.hosp_id, req.query.prescription)
+    mayRead(req, pres.patient_id_card, 'payments', { record: `处方 ${pres.prescription}`, notFoundMsg: '处方不存在' })
     // Once paid, nothing of it is left unpaid: its items are the bill's now.
     const rows = pres.paid ? [] : itemsOf.all(pres.id) as ItemRow[]
     return ok({
@@ -363,14 +373,19 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
+  // Without the right to read them, an account still sees the bills it paid itself (@own = 1).
   const billsOf = db.prepare(`SELECT * FROM opc_bills
     WHERE hospital_id = @hosp AND patient_id_card = @idCard AND substr(charging_time, 1, 10) BETWEEN @from AND @to
+      AND (@own = 0 OR order_code IN (SELECT order_code FROM sim_payments WHERE user_id = @reader))
     ORDER BY charging_time DESC, id DESC`)
+  const paidBy = db.prepare('SELECT 1 FROM sim_payments WHERE order_code = ? AND user_id = ?')
   app.get<{ Querystring: QuerySet }>('/opc/findprespayed', {
     preHandler: app.requireUser,
     schema: { querystring: querySetSchema },
   }, async (req) => {
-    const rows = billsOf.all(checkedQuerySet(req, req.query)) as BillRow[]
+    const set = checkedQuerySet(req, req.query)
+    const basis = readOrOwn(req, set.idCard, 'payments', { record: `缴费记录 ${set.from}至${set.to}` })
+    const rows = billsOf.all({ ...set, own: basis === 'own' ? 1 : 0, reader: req.user.id }) as BillRow[]
     return ok({
       list: rows.map(b => ({
         state: b.state,
@@ -401,6 +416,9 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     if (!bill)
       return refuse.notFound('缴费记录不存在')
     assertOwnRecord(req, bill.patient_id_card, '缴费记录不存在')
+    const basis = readOrOwn(req, bill.patient_id_card, 'payments', { record: `缴费记录 ${bill.invoice_no}`, notFoundMsg: '缴费记录不存在' })
+    if (basis === 'own' && !(bill.order_code && paidBy.get(bill.order_code, req.user.id)))
+      refuse.notFound('缴费记录不存在')
     const rows = billItemsOf.all(bill.id) as ItemRow[]
     return ok({
       list: rows.map(r => ({
@@ -423,7 +441,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     preHandler: app.requireUser,
     schema: { querystring: querySetSchema },
   }, async (req) => {
-    const rows = visitsOf.all(checkedQuerySet(req, req.query)) as { department: string, doctor: string, clinical_time: string, patient_no: string, patient_id_card: string, money_fen: number }[]
+    const rows = visitsOf.all(readQuerySet(req, req.query, 'visits', '就诊记录')) as { department: string, doctor: string, clinical_time: string, patient_no: string, patient_id_card: string, money_fen: number }[]
     return ok({
       list: rows.map(v => ({
         department: v.department,

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { formatDateTime } from '../lib/dates'
 import { isValidIdCode, normalIdCode } from '../lib/idcode'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
@@ -61,8 +62,10 @@ const partners: FastifyPluginAsync = async (app) => {
     // The code is checked last so that a refusal above leaves it usable.
     if (!checkCode(app.db, phone, body.auth_code.trim()))
       refuse.fail('验证码错误或已过期')
-    app.db.prepare('INSERT INTO partners (user_id, real_name, id_code, phone, relate) VALUES (?, ?, ?, ?, ?)')
-      .run(req.user.id, realName, idCode, phone, body.relate)
+    // A person on file was matched and their own number got the code: the tie is proved. An
+    // unknown number gives 代办 only, never what the person or the hospital records later.
+    app.db.prepare('INSERT INTO partners (user_id, real_name, id_code, phone, relate, tie_proved, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(req.user.id, realName, idCode, phone, body.relate, known ? 1 : 0, formatDateTime(app.clock.now()))
     return ok(null, '添加成功')
   })
 

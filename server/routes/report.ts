@@ -4,12 +4,12 @@ import glossary from '../../src/common/labGlossary.json' with { type: 'json' }
 import { aliasIndex, entryFor, formatUnit, nameKeys } from '../../src/common/labItems'
 import { envelope } from '../lib/contract'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson } from '../lib/ownership'
+import { mayRead } from '../lib/ownership'
 import { periodEnd, periodOf } from '../lib/period'
 
 // A patient's reports at one hospital over a period: inspection reports and test reports with
-// their items. Only the patient's own account, or an account that keeps them as a family
-// member, may read them.
+// their items. Reading them is asked of `mayRead`: the patient's own proved account, a guardian,
+// or a family manager with the patient's consent.
 // An item's trend gathers the same item from all the patient's test reports at every hospital,
 // oldest first. "The same item" is read through the app's glossary, so that "白细胞计数(WBC)",
 // "白细胞(WBC)" and "WBC" meet; an item the glossary does not know matches by its names. Values
@@ -124,8 +124,9 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ReportQuery }>('/report/findinspects', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
-    assertOwnPerson(req, idCode)
-    const rows = inspectionsOf.all({ hosp: q.hosp_id, idCard: idCode, ...periodOf(q) }) as InspectionRow[]
+    const period = periodOf(q)
+    mayRead(req, idCode, 'reports', { record: `检查报告 ${period.from}至${period.to}` })
+    const rows = inspectionsOf.all({ hosp: q.hosp_id, idCard: idCode, ...period }) as InspectionRow[]
     return ok({
       list: rows.map(r => ({
         inspectionType: r.inspection_type,
@@ -148,8 +149,9 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ReportQuery }>('/report/findassays', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
-    assertOwnPerson(req, idCode)
-    const rows = assaysOf.all({ hosp: q.hosp_id, idCard: idCode, ...periodOf(q) }) as AssayRow[]
+    const period = periodOf(q)
+    mayRead(req, idCode, 'reports', { record: `检验报告 ${period.from}至${period.to}` })
+    const rows = assaysOf.all({ hosp: q.hosp_id, idCard: idCode, ...period }) as AssayRow[]
     const items = new Map<number, ItemRow[]>()
     if (rows.length > 0) {
       for (const item of itemsOf.all(JSON.stringify(rows.map(r => r.id))) as ItemRow[])
@@ -177,10 +179,10 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const idCode = req.query.patient_id_card.trim().toUpperCase()
-    assertOwnPerson(req, idCode)
     const item = req.query.item.trim()
     if (!item)
       refuse.param('请选择检验项目')
+    mayRead(req, idCode, 'reports', { record: `检验项目趋势 ${item}` })
     // A patient has some hundreds of items in a year: matching them here keeps the SQL plain.
     const rows = (trendRows.all(idCode) as TrendRow[]).filter(r => sameItem(item, r.test_item))
     const byUnit = new Map<string, { unit: string, list: ReturnType<typeof point>[] }>()

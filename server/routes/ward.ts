@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
-import { assertOwnPerson, ownPeople } from '../lib/ownership'
+import { assertOwnPerson, mayRead, ownPeople } from '../lib/ownership'
 import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
@@ -12,7 +12,7 @@ import { periodEnd, periodOf } from '../lib/period'
 // The ward: a patient's inpatient stays, the deposit payments and the daily costs of a stay,
 // and the deposit top-up settled through the payment provider. Every stay belongs to the
 // person whose ID number it carries; only that person's account, or an account that keeps them
-// as a family member, may see or top it up.
+// as a family member, may top it up (代办), and reading it is asked of `mayRead`.
 
 const AREA = 'ward'
 /** Stay states of `/ward/findwardrecords`: every stay, or those still in hospital. */
@@ -218,6 +218,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
     if (q.user_id !== undefined)
       assertOwnPatientId(req, q.user_id)
     const { from, to } = periodOf(q)
+    mayRead(req, idCode, 'inpatient', { record: `住院记录 ${from}至${to}` })
     const rows = staysOf.all({ hosp: q.hosp_id, idCard: idCode, from, to, state: q.state }) as StayRow[]
     return ok({ list: rows.map(stayAnswer) })
   })
@@ -235,6 +236,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (req) => {
     const stay = ownStay(req, req.query.hosp_id, req.query.hospital_number)
+    mayRead(req, stay.patient_id_card, 'inpatient', { record: `预缴金 住院号${stay.hospital_number}`, notFoundMsg: '住院记录不存在' })
     const rows = depositsOf.all(stay.id) as { cashier: string, money_fen: number, payment_time: string, payment_way: string, receipt_number: string, serial_number: string }[]
     return ok({
       list: rows.map(r => ({
@@ -263,6 +265,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
     const q = req.query
     const stay = ownStay(req, q.hosp_id, q.hospital_number)
     const { from, to } = periodOf(q)
+    mayRead(req, stay.patient_id_card, 'inpatient', { record: `住院费用 住院号${stay.hospital_number} ${from}至${to}`, notFoundMsg: '住院记录不存在' })
     const rows = costsOf.all(stay.id, from, to) as { date: string, item_name: string, category: string, number: number, unit: string, money_fen: number }[]
     return ok({
       list: rows.map(r => ({ date: r.date, itemName: r.item_name, name: r.category, number: r.number, unit: r.unit, money: yuan(r.money_fen) })),

@@ -33,6 +33,8 @@ interface Ids {
   orderCode: string
   registrationCode: string
   waitlistId: number
+  consentId: number
+  certifyId: string
 }
 
 type Call = (ids: Ids) => { query?: Record<string, unknown>, body?: Record<string, unknown> }
@@ -115,6 +117,16 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'GET /inoculation/order_find': { access: 'owner', foreign: ids => ({ query: { user_id: ids.userId } }) },
   'DELETE /inoculation/app_point_orders_over': { access: 'owner', foreign: ids => ({ body: { id: ids.ticketId } }) },
 
+  'POST /user/consent/request': { access: 'owner', foreign: ids => ({ body: { user_id: ids.userId, member_id: ids.memberId, id_code: ids.idCode } }) },
+  'POST /user/consent/confirm': { access: 'owner', foreign: ids => ({ body: { id: ids.consentId, auth_code: '000000' } }) },
+  'DELETE /user/consent': { access: 'owner', foreign: ids => ({ body: { id: ids.consentId } }) },
+  'GET /user/consents': { access: 'signed-in' },
+  'GET /user/accesslog': { access: 'signed-in' },
+  'GET /user/realname': { access: 'signed-in' },
+  'POST /user/realname/start': { access: 'signed-in' },
+  'POST /user/realname/confirm': { access: 'owner', foreign: ids => ({ body: { certify_id: ids.certifyId } }) },
+  'POST /sim/identity/verify': { access: 'owner', foreign: ids => ({ body: { certify_id: ids.certifyId, passed: true } }) },
+
   'GET /inoculation/order_one': { access: 'staff' },
   'PUT /inoculation/order_update': { access: 'staff' },
 }
@@ -157,7 +169,12 @@ beforeAll(async () => {
       SELECT ?, p.id, dp.hospital_id, dp.branch_id, dp.id, d.id, d.category_code, ?, '甲', p.date, p.am_or_pm, p.period_time, 'offered', ?, ?
       FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
       WHERE p.date > ? ORDER BY p.id LIMIT 1`).run(demo.user.id, demo.user.id_code, `${TODAY} 08:00:00`, `${TODAY} 08:00:00`, TODAY).lastInsertRowid),
+    consentId: one<{ id: number }>('SELECT id FROM consents WHERE manager_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
+    certifyId: 'SIMIDfirstusercheck',
   }
+  // A real-name check of the first user's, started and passed: the second may neither complete nor use it.
+  db.prepare(`INSERT INTO identity_checks (certify_id, user_id, real_name, id_code, state, created_at) VALUES (?, ?, ?, ?, 'started', ?)`)
+    .run(first.certifyId, first.userId, '林晓舟', first.idCode, `${TODAY} 08:00:00`)
   db.prepare(`INSERT INTO sim_payments (order_code, area, ref, user_id, provider, amount, subject, prepay_id, status, created_at)
     VALUES (?, 'appoint', ?, ?, 'alipay', 12, '挂号费', 'wx-test-prepay', 'unpaid', ?)`).run(first.registrationCode, first.orderId, first.userId, `${TODAY} 08:00:00`)
 })

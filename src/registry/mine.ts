@@ -8,6 +8,10 @@ export const minePages: AreaPage[] = [
   { path: '/pages/replacePhoneNumber/replacePhoneNumber', title: '更换手机号' },
   { path: '/pages/real-nameAuthentication/real-nameAuthentication', title: '选择实名认证方式' },
   { path: '/pages/modifyInformation/modifyInformation', title: '申领健康卡' },
+  // Who reads whose records: consents and the log of readings
+  { path: '/pages/consentManage/consentManage', title: '授权管理' },
+  { path: '/pages/consent/consent', title: '授权确认' },
+  { path: '/pages/accessLog/accessLog', title: '查看记录' },
   // Documents and notices
   { path: '/pages/userAgreement/userAgreement', title: '用户协议' },
   { path: '/pages/userConceal/userConceal', title: '隐私申明' },

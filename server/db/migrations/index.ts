@@ -12,6 +12,8 @@ import vaccination from './009-vaccination'
 import patients from './012-patients'
 import sessions from './013-sessions'
 import waitlist from './016-waitlist'
+import identity from './014-identity'
+import consent from './015-consent'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -21,7 +23,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions, waitlist]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions, identity, consent, waitlist]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

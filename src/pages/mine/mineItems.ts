@@ -29,6 +29,9 @@ export const MEDICAL_ITEMS: MineItem[] = [
   { title: '修改密码', icon: 'lock', color: '#9b51e0', open: () => checkIfLogin('/pages/forgetpassword/forgetpassword') },
   // Opened for managing the members, not for choosing the selected patient.
   { title: '成员管理', icon: 'members', color: '#eb5757', open: () => checkIfLogin('/pages/familyMember/familyMember?isNotNavigateBack=true') },
+  // Who may read whose records, and who did.
+  { title: '授权管理', icon: 'key', color: '#1768c4', open: () => checkIfLogin('/pages/consentManage/consentManage') },
+  { title: '查看记录', icon: 'record', color: '#1f7a6f', open: () => checkIfLogin('/pages/accessLog/accessLog') },
 ]
 
 /** "常用工具": the documents open without the sign-in check. */
