@@ -4,6 +4,7 @@ import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
 import { addDays, formatDateTime } from '../lib/dates'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
+import { emit } from '../lib/events'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
@@ -228,6 +229,8 @@ function finishRegistration(db: Database, payment: SimPaymentRow, now: Date): vo
   if (reg.appointment_id !== null)
     db.prepare('UPDATE appointments SET state = 2, pay_state = 1 WHERE id = ?').run(reg.appointment_id)
   closeSimPayments(db, AREA, reg.order_id)
+  const booked = reg.appointment_id === null ? undefined : db.prepare('SELECT appointment_num FROM appointments WHERE id = ?').get(reg.appointment_id) as { appointment_num: string } | undefined
+  emit(db, 'payment.paid', { patient: { id_code: reg.patient_id_card, name: reg.patient_name }, userId: reg.user_id, orderCode: payment.order_code, moneyFen: Math.round(reg.fee * 100), what: '挂号费', appointmentNum: booked?.appointment_num })
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -467,6 +470,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         fee: period.fee,
         now: formatDateTime(app.clock.now()),
       })
+      emit(db, 'booking.made', { patient: { id_code: b.patient_id_card, name }, userId: req.user.id, appointmentNum: num, hospId: period.hospital_id, doctorId: period.doctor_id, date, amOrPm: period.am_or_pm, periodTime: period.period_time })
       return num
     })()
     return ok({ appointmentNum })
@@ -848,6 +852,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         db.prepare(`UPDATE registrations SET status = 'cancelled' WHERE order_id = ?`).run(order_id)
         closeSimPayments(db, AREA, order_id)
       }
+      emit(db, 'booking.cancelled', { patient: { id_code: appt.patient_id_card, name: appt.patient_name }, userId: req.user.id, appointmentNum: appt.appointment_num, hospId: appt.hospital_id, doctorId: appt.doctor_id, date: appt.date, amOrPm: appt.am_or_pm, periodTime: appt.period_time, reason: 'user' })
     })()
     return ok(null, '取消预约成功')
   })

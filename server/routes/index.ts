@@ -19,6 +19,9 @@ import mapSim from './map'
 import opc from './opc'
 import elec from './elec'
 import inoculation from './inoculation'
+import messages from './messages'
+import suspend from './suspend'
+import lab from './lab'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation, messages, suspend, lab]

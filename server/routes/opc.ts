@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
+import { emit } from '../lib/events'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
@@ -178,6 +179,7 @@ const finishPrescription: PaidHandler = (db, payment, now) => {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(pres.hospital_id, billId, pres.patient_id_card, pres.patient_name, INVOICE_TYPE, pres.doctor, INVOICE_KIND,
       order.total_fen, order.total_fen, ywlsh, INVOICE_CODE, nextInvoiceNumber(db), formatDate(now), paidAt, checkCode())
+  emit(db, 'payment.paid', { patient: { id_code: pres.patient_id_card, name: pres.patient_name }, userId: payment.user_id, orderCode: payment.order_code, moneyFen: order.total_fen, what: '门诊缴费' })
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -32,6 +32,7 @@ interface Ids {
   ticketId: number
   orderCode: string
   registrationCode: string
+  messageId: number
 }
 
 type Call = (ids: Ids) => { query?: Record<string, unknown>, body?: Record<string, unknown> }
@@ -106,9 +107,15 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'POST /inoculation/app_point_orders': { access: 'owner', foreign: ids => ({ body: { time: '08:00-09:00', point_id: 1, user_id: ids.userId, arrage_id: 1, arrage_detail_id: 1, id_code: ids.idCode } }) },
   'GET /inoculation/order_find': { access: 'owner', foreign: ids => ({ query: { user_id: ids.userId } }) },
   'DELETE /inoculation/app_point_orders_over': { access: 'owner', foreign: ids => ({ body: { id: ids.ticketId } }) },
+  'GET /user/messages': { access: 'owner', foreign: ids => ({ query: { page: 1, pageSize: 10, patient_id_card: ids.idCode } }) },
+  'GET /user/messages/unread': { access: 'signed-in' },
+  'PUT /user/messages/read': { access: 'owner', foreign: ids => ({ body: { ids: [ids.messageId] } }) },
+  'GET /user/messages/rebook': { access: 'owner', foreign: ids => ({ query: { id: ids.messageId } }) },
 
   'GET /inoculation/order_one': { access: 'staff' },
   'PUT /inoculation/order_update': { access: 'staff' },
+  'POST /doc/suspend': { access: 'staff' },
+  'POST /sim/lab/report': { access: 'staff' },
 }
 
 let app: FastifyInstance
@@ -143,6 +150,7 @@ beforeAll(async () => {
     ticketId: one<{ id: number }>('SELECT id FROM vaccination_tickets WHERE user_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
     orderCode: topUp.data!.order_info.order_code,
     registrationCode: 'GH20261222000000123456',
+    messageId: one<{ id: number }>('SELECT id FROM messages WHERE user_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
   }
   db.prepare(`INSERT INTO sim_payments (order_code, area, ref, user_id, provider, amount, subject, prepay_id, status, created_at)
     VALUES (?, 'appoint', ?, ?, 'alipay', 12, '挂号费', 'wx-test-prepay', 'unpaid', ?)`).run(first.registrationCode, first.orderId, first.userId, `${TODAY} 08:00:00`)

@@ -10,6 +10,7 @@ import tools from './010-tools'
 import outpatient from './006-outpatient'
 import vaccination from './009-vaccination'
 import patients from './012-patients'
+import messages from './017-messages'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -19,7 +20,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, messages]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

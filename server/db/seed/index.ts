@@ -10,6 +10,7 @@ import tools from './tools'
 import outpatient from './outpatient'
 import vaccination from './vaccination'
 import patients from './patients'
+import messages from './messages'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -31,7 +32,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, messages]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the
