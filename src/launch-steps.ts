@@ -13,3 +13,6 @@ launchSteps.push(() => detectPlatform() === 'web' ? undefined : import('./common
   await listenForReminderTaps(checkIfLogin)
   await refreshVisitReminders()
 }))
+
+// The message watch: the bells' count and new messages' notifications, asked for after the first paint.
+launchSteps.push(() => import('./common/messageWatch').then(({ startMessageWatch }) => startMessageWatch()))

@@ -35,6 +35,7 @@ interface NewMessage {
   text: string
   appointmentNum?: string | null
   orderCode?: string | null
+  orderArea?: 'appoint' | 'opc' | 'ward' | null
   reportId?: string | null
   hospId?: number | null
   branchId?: number | null
@@ -54,6 +55,7 @@ interface MessageRow {
   text: string
   appointment_num: string | null
   order_code: string | null
+  order_area: string | null
   report_id: string | null
   hosp_id: number | null
   waitlist_id: number | null
@@ -78,6 +80,7 @@ const messageSchema = {
     text: { type: 'string' },
     appointment_num: nullableText,
     order_code: nullableText,
+    order_area: nullableText,
     report_id: nullableText,
     hosp_id: nullableInt,
     waitlist_id: nullableInt,
@@ -156,8 +159,8 @@ export function accountsFor(db: Database, idCode: string): number[] {
 /** Writes one message to each of the accounts; call inside the event's transaction. */
 export function writeMessage(db: Database, now: Date, userIds: number[], m: NewMessage): void {
   const insert = db.prepare(`INSERT INTO messages (user_id, kind, patient_id_card, patient_name, title, text, appointment_num,
-      order_code, report_id, hosp_id, branch_id, department_id, doctor_id, waitlist_id, ticket_id, urgent, created_at)
-    VALUES (@user, @kind, @idCard, @name, @title, @text, @appointmentNum, @orderCode, @reportId, @hospId, @branchId,
+      order_code, order_area, report_id, hosp_id, branch_id, department_id, doctor_id, waitlist_id, ticket_id, urgent, created_at)
+    VALUES (@user, @kind, @idCard, @name, @title, @text, @appointmentNum, @orderCode, @orderArea, @reportId, @hospId, @branchId,
       @departmentId, @doctorId, @waitlistId, @ticketId, @urgent, @now)`)
   const row = {
     kind: m.kind,
@@ -167,6 +170,7 @@ export function writeMessage(db: Database, now: Date, userIds: number[], m: NewM
     text: m.text,
     appointmentNum: m.appointmentNum || null,
     orderCode: m.orderCode || null,
+    orderArea: m.orderArea ?? null,
     reportId: m.reportId == null ? null : String(m.reportId),
     hospId: m.hospId ?? null,
     branchId: m.branchId ?? null,
@@ -179,6 +183,11 @@ export function writeMessage(db: Database, now: Date, userIds: number[], m: NewM
   }
   for (const user of new Set(userIds))
     insert.run({ ...row, user })
+}
+
+/** The area of a paid or refunded order, from what was paid: registration, deposit or outpatient bill. */
+function orderAreaOf(what: string): 'appoint' | 'opc' | 'ward' {
+  return what.includes('挂号') ? 'appoint' : what.includes('住院') ? 'ward' : 'opc'
 }
 
 const WAITLIST_TITLES: Record<string, string> = {
@@ -223,6 +232,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       title: '支付成功',
       text: `${e.patient.name}的${e.what}已支付 ¥${yuan(e.moneyFen)}`,
       orderCode: e.orderCode,
+      orderArea: orderAreaOf(e.what),
       appointmentNum: e.appointmentNum,
     })
   })
@@ -232,6 +242,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       title: '已退款',
       text: `${e.patient.name}的${e.reason}退款 ¥${yuan(e.moneyFen)}，将原路退回`,
       orderCode: e.orderCode,
+      orderArea: orderAreaOf(e.reason),
       appointmentNum: e.appointmentNum,
     })
   })
@@ -326,6 +337,7 @@ function messageOut(r: MessageRow) {
     text: r.text,
     appointment_num: r.appointment_num,
     order_code: r.order_code,
+    order_area: r.order_area,
     report_id: r.report_id,
     hosp_id: r.hosp_id,
     waitlist_id: r.waitlist_id,

@@ -18,6 +18,11 @@ export interface RequestOptions {
   /** Replaces the default header entirely. */
   header?: Record<string, string>
   contentType?: string
+  /**
+   * A call the user did not ask for (the message poll): no loading indicator, no toast when no
+   * answer arrives, and a refused token answers its status instead of opening the sign-in screen.
+   */
+  background?: boolean
 }
 
 export const REQUEST_TIMEOUT = 60_000
@@ -110,7 +115,9 @@ function failureText(err: unknown): string {
  * fails only when no answer arrives, after telling the user.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
-  showLoading('')
+  const quiet = options.background === true
+  if (!quiet)
+    showLoading('')
   const method = (options.method ?? 'GET').toUpperCase()
   const origin = backendOrigin()
   let url = origin + options.url
@@ -140,9 +147,12 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     }
     catch (err) {
       const message = failureText(err)
-      toast(message, { duration: 3000 })
+      if (!quiet)
+        toast(message, { duration: 3000 })
       throw new TransportFailure(message, { cause: err })
     }
+    if ((response.status === 401 || response.status === 403) && quiet)
+      return { code: response.status, msg: '' }
     if (response.status === 401 || response.status === 403) {
       // The sign-in screen is the message: a caller's toast of `msg` shows nothing over it.
       reLaunch(LOGIN_PAGE)
@@ -161,6 +171,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
   }
   finally {
     clearTimeout(timer)
-    hideLoading()
+    if (!quiet)
+      hideLoading()
   }
 }

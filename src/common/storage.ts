@@ -27,6 +27,12 @@ export const StorageKey = {
   counterCopies: 'counterCopies',
   /** The 长辈版 choice, kept on the phone like the privacy consent (survives sign-out). */
   elderMode: 'elderMode',
+  /** 消息提醒: the notification switch per kind, the quiet hours and whether urgent ones come through. */
+  messageSettings: 'messageSettings',
+  /** The newest message already turned into a notification, per account: `{ [userId]: id }`. */
+  messagesNotified: 'messagesNotified',
+  /** Notifications held back for the end of the quiet hours where the platform cannot schedule them. */
+  heldNotices: 'heldNotices',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

@@ -22,6 +22,8 @@ const messages: Migration = {
         text TEXT NOT NULL,
         appointment_num TEXT,
         order_code TEXT,
+        -- the area the order belongs to: appoint, opc or ward
+        order_area TEXT,
         report_id TEXT,
         hosp_id INTEGER,
         branch_id INTEGER,
