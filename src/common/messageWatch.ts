@@ -1,45 +1,17 @@
 /**
- * The message watch: asks for the inbox when the app starts, when it comes back to the front
- * and every 5 minutes while it is open; keeps the bells' unread count; turns new messages of
- * the kinds switched on into notifications, holding them back in quiet hours. Loaded after the
- * first paint (a launch step), so the home tab's first download does not carry it.
+ * The message watch: asks for the unread count when the app starts, when it comes back to the
+ * front and every 5 minutes while it is open, for the bells; where notifications can be shown
+ * (the phones, a browser that allowed them) it also turns new messages into notifications
+ * (messageNotify.ts, fetched only then). Started after the first paint (a launch step), so the
+ * home tab's first download does not carry it.
  */
-import type { MessageNotice, MessageNoticeService } from '@/platform/messageNotices'
-import { queryMessages, unreadMessages } from '@/api/messages'
-import { messageNotices } from '@/platform/messageNotices'
+import { unreadMessages } from '@/api/messages'
 import { onForeground } from '@/platform/foreground'
-import { messageSettings, planNotices, readMessages } from './messages'
+import { messageNotices } from '@/platform/messageNotices'
 import { checkIfLogin, getLoginInfo } from './session'
-import { getStorage, setStorage, StorageKey } from './storage'
 import { setUnreadChecker, setUnreadCount } from './unread'
 
 export const POLL_MS = 5 * 60_000
-/** How many of the newest messages a check looks at for new ones. */
-const LOOK_AT = 20
-
-type Notified = Record<string, number>
-
-function notified(): Notified {
-  const value = getStorage(StorageKey.messagesNotified)
-  return value && typeof value === 'object' ? value as Notified : {}
-}
-
-interface HeldNotice extends Omit<MessageNotice, 'at'> { at: string }
-
-function held(): HeldNotice[] {
-  const value = getStorage(StorageKey.heldNotices)
-  return Array.isArray(value) ? value.filter((n): n is HeldNotice => n !== null && typeof n === 'object' && typeof (n as HeldNotice).at === 'string') : []
-}
-
-/** Shows the held notices whose time has come (where the platform cannot schedule them). */
-async function releaseHeld(service: MessageNoticeService, now: Date): Promise<void> {
-  const all = held()
-  const due = all.filter(n => new Date(n.at).getTime() <= now.getTime())
-  if (due.length === 0)
-    return
-  setStorage(StorageKey.heldNotices, all.filter(n => !due.includes(n)))
-  await service.show(due.map(({ at: _at, ...n }) => n))
-}
 
 let running: Promise<void> | undefined
 
@@ -60,29 +32,10 @@ async function check(now: () => Date): Promise<void> {
   if (count.code === 0)
     setUnreadCount(count.data?.unread)
   const service = messageNotices()
-  if (!service)
+  if (!service?.available())
     return
-  await releaseHeld(service, now())
-  const answer = await queryMessages({ page: 1, pageSize: LOOK_AT }, true)
-  if (answer.code !== 0)
-    return
-  const list = readMessages(answer.data?.list)
-  const key = String(user.id)
-  const seen = notified()
-  const last = seen[key]
-  const newest = list.reduce((top, m) => Math.max(top, m.id), last ?? 0)
-  if (newest !== last)
-    setStorage(StorageKey.messagesNotified, { ...seen, [key]: newest })
-  // The first look at an account's inbox is not news: only what arrives after it notifies.
-  if (last === undefined)
-    return
-  const notices = planNotices(list.filter(m => m.id > last), messageSettings(), now())
-  if (!service.canSchedule) {
-    const later = notices.filter(n => n.at).map(n => ({ ...n, at: n.at!.toISOString() }))
-    if (later.length > 0)
-      setStorage(StorageKey.heldNotices, [...held(), ...later])
-  }
-  await service.show(notices)
+  const { notifyNewMessages } = await import('./messageNotify')
+  await notifyNewMessages(service, user.id, now)
 }
 
 let started = false

@@ -22,6 +22,8 @@ export interface MessageNotice {
 export interface MessageNoticeService {
   /** It shows a notice with `at` by itself at that instant; otherwise the caller holds it back. */
   canSchedule: boolean
+  /** Notices can be shown at all (the browser: once the user has allowed them). */
+  available: () => boolean
   show: (notices: readonly MessageNotice[]) => Promise<void>
   /** A tapped notice hands its address to `listener`. */
   onTap: (listener: (url: string) => void) => void
@@ -41,6 +43,7 @@ export function noticeId(messageId: number): number {
 export function localNoticeService(plugin: NotificationPlugin): MessageNoticeService {
   return {
     canSchedule: true,
+    available: () => true,
     async show(notices) {
       if (notices.length === 0)
         return
@@ -78,6 +81,7 @@ export function webNoticeService(api: WebNotificationApi): MessageNoticeService 
   let tapped: ((url: string) => void) | undefined
   return {
     canSchedule: false,
+    available: () => api.permission === 'granted',
     async show(notices) {
       if (api.permission !== 'granted')
         return
