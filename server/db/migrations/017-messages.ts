@@ -38,7 +38,7 @@ const messages: Migration = {
         sms_at TEXT
       );
       CREATE INDEX messages_user ON messages (user_id, created_at);
-      CREATE INDEX messages_unread ON messages (user_id, read_at);
+      CREATE INDEX messages_unread ON messages (user_id, read_at, created_at);
       CREATE INDEX messages_sms ON messages (urgent, sms_at, created_at);
 
       CREATE TABLE hospital_staff (
