@@ -20,7 +20,7 @@ function message(id: number, overrides: Partial<MessageRecord> = {}): Partial<Me
 /** A browser-like service: cannot schedule, records what it showed. */
 function recorder(): MessageNoticeService & { shown: MessageNotice[] } {
   const shown: MessageNotice[] = []
-  return { canSchedule: false, available: () => true, shown, show: async (notices) => { shown.push(...notices.filter(n => !n.at)) }, onTap: () => {} }
+  return { canSchedule: false, available: () => true, askPermission: async () => true, shown, show: async (notices) => { shown.push(...notices.filter(n => !n.at)) }, onTap: () => {} }
 }
 
 const at = (clock: string, day = '2026-12-22') => () => new Date(`${day}T${clock}:00+08:00`)

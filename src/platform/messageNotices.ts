@@ -24,6 +24,8 @@ export interface MessageNoticeService {
   canSchedule: boolean
   /** Notices can be shown at all (the browser: once the user has allowed them). */
   available: () => boolean
+  /** Asks the user to allow notifications; true once allowed. */
+  askPermission: () => Promise<boolean>
   show: (notices: readonly MessageNotice[]) => Promise<void>
   /** A tapped notice hands its address to `listener`. */
   onTap: (listener: (url: string) => void) => void
@@ -44,6 +46,10 @@ export function localNoticeService(plugin: NotificationPlugin): MessageNoticeSer
   return {
     canSchedule: true,
     available: () => true,
+    async askPermission() {
+      const permission = await plugin.checkPermissions()
+      return permission.display === 'granted' || (await plugin.requestPermissions()).display === 'granted'
+    },
     async show(notices) {
       if (notices.length === 0)
         return
@@ -73,6 +79,7 @@ export function localNoticeService(plugin: NotificationPlugin): MessageNoticeSer
 /** The part of the Web Notifications API used here. */
 export interface WebNotificationApi {
   permission: string
+  requestPermission?: () => Promise<string>
   new (title: string, options?: { body?: string, tag?: string }): { onclick: ((this: unknown, ev: unknown) => unknown) | null, close: () => void }
 }
 
@@ -82,6 +89,11 @@ export function webNoticeService(api: WebNotificationApi): MessageNoticeService 
   return {
     canSchedule: false,
     available: () => api.permission === 'granted',
+    async askPermission() {
+      if (api.permission === 'granted')
+        return true
+      return (await api.requestPermission?.()) === 'granted'
+    },
     async show(notices) {
       if (api.permission !== 'granted')
         return
