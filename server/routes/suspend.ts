@@ -83,7 +83,7 @@ const suspendRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             cancelled: { type: 'integer', description: 'bookings and same-day registrations cancelled' },
             refunded: { type: 'integer', description: 'paid registrations refunded' },
-            notified: { type: 'integer', description: 'messages written' },
+            notified: { type: 'integer', description: '停诊通知 written, one per affected patient and account' },
           },
         }),
       },
@@ -105,7 +105,7 @@ const suspendRoutes: FastifyPluginAsync = async (app) => {
 
     const nowText = formatDateTime(now)
     const result = db.transaction(() => {
-      const messagesBefore = (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n
+      const lastBefore = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM messages').get() as { id: number }).id
       // The session takes nobody any more.
       db.prepare('UPDATE periods SET remain_num = 0 WHERE id = ?').run(found.id)
       const told = new Map<string, { patient: { id_code: string, name: string }, userId: number, appointmentNum: string }>()
@@ -139,7 +139,7 @@ const suspendRoutes: FastifyPluginAsync = async (app) => {
         emit(db, 'booking.cancelled', { ...event, reason: 'suspended' })
         emit(db, 'session.suspended', { ...event, reason })
       }
-      const notified = (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n - messagesBefore
+      const notified = (db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE id > ? AND kind = 'suspension'`).get(lastBefore) as { n: number }).n
       return { cancelled, refunded, notified }
     })()
     return ok(result, '已停诊')

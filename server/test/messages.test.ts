@@ -198,7 +198,7 @@ describe('停诊', () => {
     const orderId = await paidRegistration(p)
     app.db.prepare('DELETE FROM messages').run()
     const answer = await call<{ cancelled: number, refunded: number }>('POST', '/doc/suspend', { ...choice(p), reason: '医生临时外出会诊' }, staffToken)
-    expect(answer).toMatchObject({ code: 0, data: { cancelled: 1, refunded: 1 } })
+    expect(answer).toMatchObject({ code: 0, data: { cancelled: 1, refunded: 1, notified: 2 } })
     const reg = app.db.prepare('SELECT id, status, fee FROM registrations WHERE order_id = ?').get(orderId) as { id: number, status: string, fee: number }
     expect(reg.status).toBe('cancelled')
     expect(app.db.prepare('SELECT money_fen, reason FROM reg_refunds WHERE registration_id = ?').get(reg.id)).toEqual({ money_fen: Math.round(reg.fee * 100), reason: '医生停诊' })
