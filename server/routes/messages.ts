@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { EventPatient } from '../lib/events'
 import { envelope, listOf } from '../lib/contract'
-import { addDays, formatDateTime } from '../lib/dates'
+import { addDays, atShanghai, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { on } from '../lib/events'
 import { normalIdCode } from '../lib/idcode'
@@ -14,7 +14,8 @@ import { positiveInt } from '../lib/schema'
 // events, inside the event's own transaction, to every account acting for the patient (the
 // patient's own account and every account keeping them as a family member); a consent request
 // only to the member asked. A message is kept 90 days. An urgent one (停诊, a 候补 offer) still
-// unread after 10 minutes is also sent once by SMS, to the account's number.
+// unread after 10 minutes is also sent once by SMS, to the account's number. A queued vaccination
+// ticket is recalled the evening before its day.
 
 /** How long a message is kept, days. */
 export const KEEP_DAYS = 90
@@ -287,7 +288,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
   on(db, 'vaccination.queued', (_db, e) => {
     toPatient(e.patient, {
       kind: 'vaccination',
-      title: '接种提醒',
+      title: '接种排队成功',
       text: `${e.patient.name}已排队：${e.pointName} ${e.day} ${e.time}，请按时前往接种`,
       ticketId: e.ticketId,
     })
@@ -302,11 +303,53 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
   })
 }
 
-/** Forgets messages older than the keeping time; sends the SMS of urgent ones left unread. */
+/** From this time of the evening before, a queued vaccination ticket's accounts are reminded. */
+export const TICKET_REMINDER_TIME = '18:00:00'
+
+/**
+ * The evening-before reminders of queued vaccination tickets, once a ticket: from 18:00 the day
+ * before, for tickets taken before then (one taken later has just been told by its 排队成功).
+ */
+function remindTickets(db: Database, now: Date): void {
+  const text = formatDateTime(now)
+  const today = text.slice(0, 10)
+  if (text.slice(11) < TICKET_REMINDER_TIME)
+    return
+  const tomorrow = addDays(today, 1)
+  const due = db.prepare(`SELECT t.id, t.real_name, t.id_code, a.day, p.start_time, p.end_time, vp.point_name
+    FROM vaccination_tickets t
+      JOIN vaccination_periods p ON p.id = t.period_id
+      JOIN vaccination_arranges a ON a.id = p.arrage_id
+      JOIN vaccination_points vp ON vp.id = a.point_id
+    WHERE t.sta = 1 AND a.day = @tomorrow AND t.created_at < @evening
+      -- tickets keep their times as ISO instants
+      AND NOT EXISTS (SELECT 1 FROM ticket_reminders r WHERE r.ticket_id = t.id)
+    ORDER BY t.id`).all({ tomorrow, evening: atShanghai(today, TICKET_REMINDER_TIME).toISOString() }) as
+    { id: number, real_name: string, id_code: string, day: string, start_time: string, end_time: string, point_name: string }[]
+  if (due.length === 0)
+    return
+  const mark = db.prepare('INSERT OR IGNORE INTO ticket_reminders (ticket_id, reminded_at) VALUES (?, ?)')
+  db.transaction(() => {
+    for (const t of due) {
+      if (mark.run(t.id, text).changes !== 1)
+        continue
+      writeMessage(db, now, accountsFor(db, t.id_code), {
+        kind: 'vaccination',
+        patient: { id_code: t.id_code, name: t.real_name },
+        title: '接种提醒',
+        text: `${t.real_name}明天（${t.day}）${t.start_time}-${t.end_time}在${t.point_name}接种，请携带身份证按时前往`,
+        ticketId: t.id,
+      })
+    }
+  })()
+}
+
+/** Forgets messages older than the keeping time; writes the tickets' reminders; sends the SMS of urgent ones left unread. */
 export function sweepMessages(app: Pick<FastifyInstance, 'db' | 'clock' | 'sms'>): void {
   const db = app.db
   const now = app.clock.now()
   db.prepare('DELETE FROM messages WHERE created_at < ?').run(keptSince(now))
+  remindTickets(db, now)
   const due = db.prepare(`SELECT m.id, m.title, m.text, u.phone FROM messages m JOIN users u ON u.id = m.user_id
     WHERE m.urgent = 1 AND m.read_at IS NULL AND m.sms_at IS NULL AND m.created_at <= ?
     ORDER BY m.id`).all(formatDateTime(new Date(now.getTime() - SMS_AFTER_MINUTES * 60_000))) as { id: number, title: string, text: string, phone: string }[]

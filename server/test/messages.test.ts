@@ -294,6 +294,30 @@ describe('the inbox', () => {
   })
 })
 
+describe('the vaccination ticket\'s reminder', () => {
+  it('is written once, from 18:00 the evening before, to each account acting for the person', async () => {
+    app.db.prepare(`UPDATE vaccination_tickets SET sta = 3 WHERE upper(id_code) = ? AND sta = 1`).run(demo.id_code)
+    const slot = app.db.prepare(`SELECT p.id, p.arrage_id, a.point_id FROM vaccination_periods p JOIN vaccination_arranges a ON a.id = p.arrage_id
+      WHERE a.day = ? AND p.count > (SELECT COUNT(*) FROM vaccination_tickets t WHERE t.period_id = p.id AND t.sta IN (1, 2))
+      ORDER BY p.start_time LIMIT 1`).get(TOMORROW) as { id: number, arrage_id: number, point_id: number } | undefined
+    expect(slot).toBeDefined()
+    expect((await call('POST', '/inoculation/app_point_orders', { time: '08:00-09:00', point_id: slot!.point_id, user_id: demo.id, arrage_id: slot!.arrage_id, arrage_detail_id: slot!.id, id_code: demo.id_code })).code).toBe(0)
+    app.db.prepare('DELETE FROM messages').run()
+    const reminders = (user: number) => (app.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND title = '接种提醒'`).get(user) as { n: number }).n
+    await call('GET', '/user/messages')
+    expect(reminders(demo.id)).toBe(0)
+    const spy = vi.spyOn(app.clock, 'now').mockImplementation(() => new Date(`${TODAY}T18:05:00+08:00`))
+    try {
+      await call('GET', '/user/messages')
+      await call('GET', '/user/messages', {}, otherToken)
+      expect([reminders(demo.id), reminders(other.id), reminders(staff.id)]).toEqual([1, 1, 0])
+    }
+    finally {
+      spy.mockRestore()
+    }
+  })
+})
+
 describe('the SMS of an urgent message left unread', () => {
   it('is sent once, after 10 minutes, to each account that has not read it', async () => {
     app.db.prepare('DELETE FROM messages').run()

@@ -41,6 +41,12 @@ const messages: Migration = {
       CREATE INDEX messages_unread ON messages (user_id, read_at, created_at);
       CREATE INDEX messages_sms ON messages (urgent, sms_at, created_at);
 
+      -- queued vaccination tickets whose evening-before reminder was written
+      CREATE TABLE ticket_reminders (
+        ticket_id INTEGER PRIMARY KEY REFERENCES vaccination_tickets (id),
+        reminded_at TEXT NOT NULL
+      );
+
       CREATE TABLE hospital_staff (
         user_id INTEGER NOT NULL REFERENCES users (id),
         hospital_id INTEGER NOT NULL REFERENCES hospitals (id),
