@@ -186,6 +186,14 @@ export function writeMessage(db: Database, now: Date, userIds: number[], m: NewM
     insert.run({ ...row, user })
 }
 
+/** The hospital of a booking, by its number. */
+function bookingHospital(db: Database, appointmentNum: string | undefined): number | null {
+  if (!appointmentNum)
+    return null
+  const row = db.prepare('SELECT hospital_id FROM appointments WHERE appointment_num = ?').get(appointmentNum) as { hospital_id: number } | undefined
+  return row?.hospital_id ?? null
+}
+
 /** The area of a paid or refunded order, from what was paid: registration, deposit or outpatient bill. */
 function orderAreaOf(what: string): 'appoint' | 'opc' | 'ward' {
   return what.includes('挂号') ? 'appoint' : what.includes('住院') ? 'ward' : 'opc'
@@ -234,6 +242,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       text: `${e.patient.name}的${e.what}已支付 ¥${yuan(e.moneyFen)}`,
       orderCode: e.orderCode,
       orderArea: orderAreaOf(e.what),
+      hospId: bookingHospital(db, e.appointmentNum),
       appointmentNum: e.appointmentNum,
     })
   })
@@ -244,6 +253,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       text: `${e.patient.name}的${e.reason}退款 ¥${yuan(e.moneyFen)}，将原路退回`,
       orderCode: e.orderCode,
       orderArea: orderAreaOf(e.reason),
+      hospId: bookingHospital(db, e.appointmentNum),
       appointmentNum: e.appointmentNum,
     })
   })

@@ -73,6 +73,7 @@ describe('messageLink', () => {
   it.each([
     ['a booking', mockMessage(), '/pages/checkInformation/checkInformation?'],
     ['a registration paid', mockMessage({ kind: 'payment', order_area: 'appoint' }), '/pages/checkInformation/checkInformation?'],
+    ['a same-day registration paid', mockMessage({ kind: 'payment', order_area: 'appoint', appointment_num: null }), '/pages/onDayRegistrationRecord/onDayRegistrationRecord'],
     ['a deposit refunded', mockMessage({ kind: 'refund', order_area: 'ward', appointment_num: null }), '/pages/hospital-records/hospital-records'],
     ['an outpatient bill paid', mockMessage({ kind: 'payment', order_area: 'opc', appointment_num: null }), '/pages/outpatientPaymentRecords/outpatientPaymentRecords'],
     ['a waiting-list offer', mockMessage({ kind: 'waitlist', waitlist_id: 12 }), '/pages/waitlist/waitlist?id=12'],

@@ -95,6 +95,9 @@ export function messageLink(m: MessageRecord): { url: string, label: string } | 
     case 'refund':
       if (m.order_area === 'appoint' && m.appointment_num && m.hosp_id)
         return { url: visitDetailAddress({ hospId: String(m.hosp_id), appointmentNum: m.appointment_num }), label: '查看订单' }
+      // A same-day registration has no booking: its records list.
+      if (m.order_area === 'appoint')
+        return { url: '/pages/onDayRegistrationRecord/onDayRegistrationRecord', label: '查看订单' }
       if (m.order_area === 'ward')
         return { url: '/pages/hospital-records/hospital-records', label: '查看订单' }
       if (m.order_area === 'opc')
