@@ -194,8 +194,14 @@ function bookingHospital(db: Database, appointmentNum: string | undefined): numb
   return row?.hospital_id ?? null
 }
 
-/** The area of a paid or refunded order, from what was paid: registration, deposit or outpatient bill. */
-function orderAreaOf(what: string): 'appoint' | 'opc' | 'ward' {
+const ORDER_AREAS = ['appoint', 'opc', 'ward'] as const
+
+/** The area of a paid or refunded order: the payment's own, else told by what was paid. */
+function orderAreaOf(db: Database, orderCode: string, what: string): 'appoint' | 'opc' | 'ward' {
+  const row = db.prepare('SELECT area FROM sim_payments WHERE order_code = ?').get(orderCode) as { area: string } | undefined
+  const area = ORDER_AREAS.find(a => a === row?.area)
+  if (area)
+    return area
   return what.includes('挂号') ? 'appoint' : what.includes('住院') ? 'ward' : 'opc'
 }
 
@@ -241,7 +247,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       title: '支付成功',
       text: `${e.patient.name}的${e.what}已支付 ¥${yuan(e.moneyFen)}`,
       orderCode: e.orderCode,
-      orderArea: orderAreaOf(e.what),
+      orderArea: orderAreaOf(db, e.orderCode, e.what),
       hospId: bookingHospital(db, e.appointmentNum),
       appointmentNum: e.appointmentNum,
     })
@@ -252,7 +258,7 @@ export function listenForMessages(db: Database, clock: { now: () => Date }): voi
       title: '已退款',
       text: `${e.patient.name}的${e.reason}退款 ¥${yuan(e.moneyFen)}，将原路退回`,
       orderCode: e.orderCode,
-      orderArea: orderAreaOf(e.reason),
+      orderArea: orderAreaOf(db, e.orderCode, e.reason),
       hospId: bookingHospital(db, e.appointmentNum),
       appointmentNum: e.appointmentNum,
     })

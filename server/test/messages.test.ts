@@ -44,8 +44,8 @@ function countFor(userId: number): number {
   return (app.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId) as { n: number }).n
 }
 
-function newest(userId: number): { kind: string, title: string, appointment_num: string | null, order_code: string | null } {
-  return app.db.prepare('SELECT kind, title, appointment_num, order_code FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as never
+function newest(userId: number): { kind: string, title: string, appointment_num: string | null, order_code: string | null, order_area: string | null } {
+  return app.db.prepare('SELECT kind, title, appointment_num, order_code, order_area FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as never
 }
 
 /** A free period of a doctor of the first hospital on the day, not yet booked by the patient's doctor. */
@@ -107,21 +107,21 @@ afterAll(async () => {
 describe('messages written by the events', () => {
   // Each trigger makes one event about the demo user, who acts for themself and whom the
   // second account keeps as a family member.
-  const triggers: [string, string, () => Promise<void>][] = [
-    ['a booking', 'booking', async () => { await book(freePeriod(TOMORROW)) }],
-    ['a cancellation', 'cancel', async () => {
+  const triggers: [string, string, string | null, () => Promise<void>][] = [
+    ['a booking', 'booking', null, async () => { await book(freePeriod(TOMORROW)) }],
+    ['a cancellation', 'cancel', null, async () => {
       const p = freePeriod(TOMORROW)
       const num = await book(p)
       app.db.prepare('DELETE FROM messages').run()
       expect((await call('PUT', '/appoint/cancelappointment', { hosp_id: p.hospital_id, appointment_num: num })).code).toBe(0)
     }],
-    ['a registration paid', 'payment', async () => {
+    ['a registration paid', 'payment', 'appoint', async () => {
       const p = freePeriod(TODAY)
       const pre = await call<{ orderId: string }>('POST', '/appoint/befregister', { ...choice(p), isTodayRegistration: true })
       const settled = await call<{ order_info: { order_code: string } }>('POST', '/appoint/register', { order_id: pre.data!.orderId, pay_type: 'alipay' })
       await pay('appoint', settled.data!.order_info.order_code)
     }],
-    ['an outpatient bill paid', 'payment', async () => {
+    ['an outpatient bill paid', 'payment', 'opc', async () => {
       const pres = app.db.prepare('SELECT prescription FROM opc_prescriptions WHERE patient_id_card = ? AND paid = 0 ORDER BY id LIMIT 1').get(demo.id_code) as { prescription: string }
       const order = await call<{ orderId: string, totalCost: string }>('POST', '/opc/paypres', { hosp_id: 1, patient_id_card: demo.id_code, prescription: pres.prescription })
       expect(order.code).toBe(0)
@@ -129,13 +129,13 @@ describe('messages written by the events', () => {
       expect(settled.code).toBe(0)
       await pay('opc', settled.data!.order_info.order_code)
     }],
-    ['a deposit paid', 'payment', async () => {
+    ['a deposit paid', 'payment', 'ward', async () => {
       const stay = app.db.prepare('SELECT hospital_number FROM ward_stays WHERE patient_id_card = ? AND end_date IS NULL').get(demo.id_code) as { hospital_number: string }
       const settled = await call<{ order_info: { order_code: string } }>('POST', '/ward/prepaygolddeposits', { hosp_id: 1, hospital_number: stay.hospital_number, pay_man: demo.id, payment_amount: '100', pay_type: 'alipay' })
       expect(settled.code).toBe(0)
       await pay('ward', settled.data!.order_info.order_code)
     }],
-    ['a deposit kept for refund', 'refund', async () => {
+    ['a deposit kept for refund', 'refund', 'ward', async () => {
       const stay = app.db.prepare('SELECT hospital_number FROM ward_stays WHERE patient_id_card = ? AND end_date IS NULL').get(demo.id_code) as { hospital_number: string }
       const settled = await call<{ order_info: { order_code: string } }>('POST', '/ward/prepaygolddeposits', { hosp_id: 1, hospital_number: stay.hospital_number, pay_man: demo.id, payment_amount: '100', pay_type: 'alipay' })
       // Discharged before the money arrives.
@@ -143,10 +143,10 @@ describe('messages written by the events', () => {
       await pay('ward', settled.data!.order_info.order_code)
       app.db.prepare('UPDATE ward_stays SET end_date = NULL WHERE hospital_number = ?').run(stay.hospital_number)
     }],
-    ['a report published', 'report', async () => {
+    ['a report published', 'report', null, async () => {
       expect((await call('POST', '/sim/lab/report', { hosp_id: 1, patient_id_card: demo.id_code, type: 'assay', title: '血常规' }, staffToken)).code).toBe(0)
     }],
-    ['a vaccination ticket', 'vaccination', async () => {
+    ['a vaccination ticket', 'vaccination', null, async () => {
       // One queued ticket a person: the seeded one is cancelled first.
       app.db.prepare(`UPDATE vaccination_tickets SET sta = 3 WHERE upper(id_code) = ? AND sta = 1`).run(demo.id_code)
       const slot = app.db.prepare(`SELECT p.id, p.arrage_id, a.point_id FROM vaccination_periods p JOIN vaccination_arranges a ON a.id = p.arrage_id
@@ -155,18 +155,19 @@ describe('messages written by the events', () => {
       const answer = await call('POST', '/inoculation/app_point_orders', { time: '08:00-09:00', point_id: slot.point_id, user_id: demo.id, arrage_id: slot.arrage_id, arrage_detail_id: slot.id, id_code: demo.id_code })
       expect(answer.code, answer.msg).toBe(0)
     }],
-    ['a waiting-list offer', 'waitlist', async () => {
+    ['a waiting-list offer', 'waitlist', null, async () => {
       app.db.transaction(() => emit(app.db, 'waitlist.changed', { patient: { id_code: demo.id_code, name: demo.real_name }, userId: demo.id, waitlistId: 7, state: 'offered', offerExpiresAt: `${TODAY} 09:00:00`, doctorName: '王医生', date: TOMORROW, amOrPm: 'am', periodTime: '08:00-09:00' }))()
     }],
   ]
 
-  it.each(triggers)('%s writes one message to each account acting for the patient', async (_name, kind, trigger) => {
+  it.each(triggers)('%s writes one message to each account acting for the patient', async (_name, kind, area, trigger) => {
     app.db.prepare('DELETE FROM messages').run()
     await trigger()
     expect(countFor(demo.id)).toBe(1)
     expect(countFor(other.id)).toBe(1)
     expect(countFor(staff.id)).toBe(0)
     expect(newest(demo.id).kind).toBe(kind)
+    expect(newest(demo.id).order_area).toBe(area)
   })
 
   it('tells a consent request to the member asked only', () => {
