@@ -7,6 +7,9 @@ export interface FamilyFilter {
   name: string
 }
 
+/** A family has a few members; a longer answer is cut, the filter row stays a row. */
+const MAX_MEMBERS = 20
+
 /** 全部, the user, then each family member as the member list answers them. */
 export async function familyFilters(): Promise<FamilyFilter[]> {
   const all: FamilyFilter[] = [{ idCard: '', name: '全部' }]
@@ -18,7 +21,7 @@ export async function familyFilters(): Promise<FamilyFilter[]> {
     all.push({ idCard: own, name: String(user.real_name ?? '本人') || '本人' })
   try {
     const answer = await getPartner({ id: user.id })
-    const list = answer.code === 0 && Array.isArray(answer.data) ? answer.data : []
+    const list = answer.code === 0 && Array.isArray(answer.data) ? answer.data.slice(0, MAX_MEMBERS) : []
     for (const p of list) {
       const idCard = typeof p?.id_code === 'string' ? p.id_code.toUpperCase() : ''
       if (idCard && !all.some(f => f.idCard === idCard))
