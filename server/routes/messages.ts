@@ -513,6 +513,8 @@ const messageRoutes: FastifyPluginAsync = async (app) => {
       d.name AS doctor_name, dp.name AS department_name, p.date, p.am_or_pm, p.period_time, p.remain_num
     FROM periods p JOIN doctors d ON d.id = p.doctor_id JOIN departments dp ON dp.id = d.department_id
     WHERE ${where} AND p.remain_num > 0 AND p.date BETWEEN @from AND @to
+      -- a day the patient already sees this doctor cannot be booked again
+      AND NOT EXISTS (SELECT 1 FROM appointments a WHERE a.patient_id_card = @card AND a.doctor_id = p.doctor_id AND a.date = p.date AND a.state = 1)
     ORDER BY p.date, p.am_or_pm, p.period_time, d.sort, d.id LIMIT ${REBOOK_CHOICES}`)
   const doctorFree = freeOf('p.doctor_id = @doctor')
   const departmentFree = freeOf('d.department_id = @department AND d.id <> @doctor')
@@ -527,7 +529,7 @@ const messageRoutes: FastifyPluginAsync = async (app) => {
     if (!m)
       return refuse.notFound('停诊通知不存在')
     const today = app.clock.today()
-    const range = { from: addDays(today, 1), to: addDays(today, BOOKING_DAYS), doctor: m.doctor_id ?? 0, department: m.department_id ?? 0 }
+    const range = { from: addDays(today, 1), to: addDays(today, BOOKING_DAYS), doctor: m.doctor_id ?? 0, department: m.department_id ?? 0, card: m.patient_id_card }
     const own = doctorFree.all(range)
     const list = own.length > 0 ? own : departmentFree.all(range)
     return ok({

@@ -229,6 +229,9 @@ describe('停诊', () => {
     expect(rebook.data!.list.some(c => c.date === p.date && c.period_time === p.period_time && c.am_or_pm === p.am_or_pm)).toBe(false)
     const again = await call('POST', '/appoint/makeanappointment', { ...rebook.data!.list[0], patient_id_card: rebook.data!.patient_id_card })
     expect(again.code).toBe(0)
+    // The day now booked with the doctor is no choice any more.
+    const after = await call<{ list: PeriodRow[] }>('GET', '/user/messages/rebook', { id: notice.id })
+    expect(after.data!.list.some(c => c.doctor_id === p.doctor_id && c.date === rebook.data!.list[0]!.date)).toBe(false)
     // Another account's notice is not theirs to rebook.
     expect((await call('GET', '/user/messages/rebook', { id: notice.id }, staffToken)).code).toBe(404)
   })
