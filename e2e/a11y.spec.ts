@@ -411,3 +411,26 @@ test.describe('found while looking', () => {
     expect(broken).toEqual([])
   })
 })
+
+test.describe('the message centre with messages', () => {
+  const INBOX = '/pages/messages/messages'
+
+  for (const elder of [false, true]) {
+    test(`the inbox with unread messages and a 停诊通知's 改约 choices open${elder ? ', in 长辈版' : ''}: no axe violation, targets of ${elder ? 60 : 44} px`, async ({ page, backend }) => {
+      await prepare(page, backend.url, elder)
+      const db = backend.app.db
+      const demo = db.prepare(`SELECT id, id_code, real_name FROM users WHERE phone = ?`).get(DEMO.phone) as { id: number, id_code: string, real_name: string }
+      const doctor = db.prepare(`SELECT d.id, d.department_id, dp.branch_id FROM doctors d JOIN departments dp ON dp.id = d.department_id WHERE dp.hospital_id = 1 ORDER BY d.id LIMIT 1`).get() as { id: number, department_id: number, branch_id: number }
+      const insert = db.prepare(`INSERT INTO messages (user_id, kind, patient_id_card, patient_name, title, text, appointment_num, hosp_id,
+          branch_id, department_id, doctor_id, urgent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`)
+      insert.run(demo.id, 'booking', demo.id_code, demo.real_name, '预约成功', `${demo.real_name}已预约明天上午的号`, 'YY202612230001', doctor.branch_id, doctor.department_id, doctor.id, 0, `${TODAY} 09:00:00`)
+      insert.run(demo.id, 'suspension', demo.id_code, demo.real_name, '停诊通知', '医生明天上午停诊，预约已取消，已付费用原路退回', 'YY202612230002', doctor.branch_id, doctor.department_id, doctor.id, 1, `${TODAY} 09:30:00`)
+      await openScreen(page, backend.url, INBOX)
+      const shown = page.locator(`section.page:visible[data-page="${INBOX}"]`)
+      await shown.getByRole('button', { name: '改约' }).click()
+      await expect(shown.getByRole('group', { name: '改约时段' })).toBeVisible()
+      await page.waitForTimeout(300)
+      expect([...await axeViolations(page, INBOX), ...(await smallTargets(page, elder ? 60 : 44)).map(t => `target ${t.width}x${t.height} ${t.control}`)]).toEqual([])
+    })
+  }
+})

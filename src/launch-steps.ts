@@ -1,5 +1,5 @@
 /** Registers the steps that run once at launch (see shell/launch.ts). */
-import { checkIfLogin, isSignedIn } from './common/session'
+import { checkIfLogin } from './common/session'
 import { detectPlatform } from './platform/detect'
 import { launchSteps } from './shell/launch'
 
@@ -14,15 +14,10 @@ launchSteps.push(() => detectPlatform() === 'web' ? undefined : import('./common
   await refreshVisitReminders()
 }))
 
-// 放号提醒 and waiting-list offers on the phones: a tapped one opens its doctor's day or 我的候补;
-// while the app runs, the waits of the user's patients are asked about once a minute.
+// 放号提醒 on the phones: a tapped one opens its doctor's day. (A waiting-list offer reaches the
+// phone as a message of the message centre, under its switches and quiet hours.)
 launchSteps.push(() => detectPlatform() === 'web'
   ? undefined
-  : Promise.all([import('./common/releaseReminders'), import('./common/waitlistAlerts')]).then(async ([release, offers]) => {
-    await release.listenForReleaseTaps(checkIfLogin)
-    await offers.listenForOfferTaps(checkIfLogin)
-    setInterval(() => {
-      if (isSignedIn())
-        void offers.checkWatchedWaits().catch(() => {})
-    }, 60_000)
-  }))
+  : import('./common/releaseReminders').then(release => release.listenForReleaseTaps(checkIfLogin)))
+// The message watch: the bells' count and new messages' notifications, asked for after the first paint.
+launchSteps.push(() => import('./common/messageWatch').then(({ startMessageWatch }) => startMessageWatch()))

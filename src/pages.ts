@@ -44,7 +44,7 @@ export const ENTRY_PAGE = '/pages/index/index'
 /** Every screen of the app: the five tabs, then each area's own list (src/registry). */
 export const pages: PageEntry[] = [
   // Tabs
-  { path: '/pages/index/index', title: 'Quillmere', tab: true, pullDownRefresh: true, component: () => import('@/pages/index/index.vue') },
+  { path: '/pages/index/index', title: 'Quillmere', tab: true, pullDownRefresh: true, buttons: [{ text: '', side: 'right', icon: 'bell' }], component: () => import('@/pages/index/index.vue') },
   { path: '/pages/medecine/medecine', title: '诊疗服务', tab: true, buttons: [{ text: '切换医院', side: 'right' }], component: () => import('@/pages/medecine/medecine.vue') },
   { path: '/pages/persons/persons', title: '便民服务', tab: true, component: () => import('@/pages/persons/persons.vue') },
   { path: '/pages/inoculation/inoculation', title: '孕育服务', tab: true, component: () => import('@/pages/inoculation/inoculation.vue') },

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Clock } from './clock'
 import { digits, uniqueText } from './codes'
 import { addDays, formatDateTime } from './dates'
+import { emit } from './events'
 import { refuse } from './envelope'
 import { dateOf } from './period'
 import { MSG_PERIOD_OVER, periodIsOver } from './visitPeriod'
@@ -133,5 +134,6 @@ export function bookPlace(db: Database, b: Booking): string {
     fee: p.fee,
     now: formatDateTime(b.now),
   })
+  emit(db, 'booking.made', { patient: { id_code: b.idCard, name: b.name }, userId: b.userId, appointmentNum: num, hospId: p.hospital_id, doctorId: p.doctor_id, date: p.date, amOrPm: p.am_or_pm, periodTime: p.period_time })
   return num
 }

@@ -30,6 +30,8 @@ export interface EventMap {
   'waitlist.changed': { patient: EventPatient, userId: number, waitlistId: number, state: string, offerExpiresAt?: string, appointmentNum?: string, doctorName?: string, date: string, amOrPm: string, periodTime: string }
   /** A doctor's session was cancelled by the hospital (停诊). */
   'session.suspended': { patient: EventPatient, userId: number, appointmentNum: string, hospId: number, doctorId: number, date: string, amOrPm: string, periodTime: string, reason: string }
+  /** A vaccination queue ticket was taken: the ticket and where and when to go. */
+  'vaccination.queued': { patient: EventPatient, userId: number, ticketId: number, pointName: string, day: string, time: string }
   /** A family manager asked a member for consent to read their records. */
   'consent.requested': { memberUserId: number, managerUserId: number, managerName: string, requestId: number, patient: EventPatient }
 }

@@ -4,6 +4,7 @@ import { extendSchedules } from '../db/seed/registration'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
+import { emit } from '../lib/events'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId, createdScope } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import { closeSimPayments, createSimPayment, findSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
@@ -12,7 +13,6 @@ import { normalIdCode } from '../lib/idcode'
 import { dateOf, periodEnd, periodOf } from '../lib/period'
 import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
 import { assertBookable, bookPlace, patientName, periodFor, visitDate } from '../lib/booking'
-import { emit } from '../lib/events'
 
 // The registration area: branches, departments, doctors' schedules and periods, bookings for
 // the seven days from tomorrow, same-day registrations and check-ins paid through the
@@ -218,6 +218,8 @@ function finishRegistration(db: Database, payment: SimPaymentRow, now: Date): Pa
   if (reg.appointment_id !== null)
     db.prepare('UPDATE appointments SET state = 2, pay_state = 1 WHERE id = ?').run(reg.appointment_id)
   closeSimPayments(db, AREA, reg.order_id)
+  const booked = reg.appointment_id === null ? undefined : db.prepare('SELECT appointment_num FROM appointments WHERE id = ?').get(reg.appointment_id) as { appointment_num: string } | undefined
+  emit(db, 'payment.paid', { patient: { id_code: reg.patient_id_card, name: reg.patient_name }, userId: reg.user_id, orderCode: payment.order_code, moneyFen: Math.round(reg.fee * 100), what: '挂号费', appointmentNum: booked?.appointment_num })
   return 'paid'
 }
 
@@ -833,6 +835,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
         db.prepare(`UPDATE registrations SET status = 'cancelled' WHERE order_id = ?`).run(order_id)
         closeSimPayments(db, AREA, order_id)
       }
+      emit(db, 'booking.cancelled', { patient: { id_code: appt.patient_id_card, name: appt.patient_name }, userId: req.user.id, appointmentNum: appt.appointment_num, hospId: appt.hospital_id, doctorId: appt.doctor_id, date: appt.date, amOrPm: appt.am_or_pm, periodTime: appt.period_time, reason: 'user' })
     })()
     return ok(null, '取消预约成功')
   })

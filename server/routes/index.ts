@@ -22,6 +22,9 @@ import inoculation from './inoculation'
 import waitlist from './waitlist'
 import consent from './consent'
 import identity from './identity'
+import messages from './messages'
+import suspend from './suspend'
+import lab from './lab'
 
 /** Every backend area, one module each (mirroring src/api). A new area appends its module here. */
-export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation, waitlist, consent, identity]
+export const routeModules: FastifyPluginAsync[] = [user, admin, mod, article, partners, account, appoint, config, sim, appVersion, ward, bull, report, doc, healthcard, phone, mapSim, opc, elec, inoculation, waitlist, consent, identity, messages, suspend, lab]

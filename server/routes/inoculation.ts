@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ApiError, Code, ok, refuse } from '../lib/envelope'
+import { emit } from '../lib/events'
 import { positiveInt, text } from '../lib/schema'
 import { normalIdCode } from '../lib/idcode'
 
@@ -247,7 +248,10 @@ const inoculation: FastifyPluginAsync = async (app) => {
         throw new ApiError(Code.FAIL, '该时段已约满，请选择其他时段')
       if (sql.personQueued.get(person.id_code))
         throw new ApiError(Code.FAIL, `${person.real_name}已有排队中的预约，请勿重复排队`)
-      return Number(sql.insertTicket.run({ user_id: req.user.id, ...person, period_id: period.id, time: body.time, now: nowText() }).lastInsertRowid)
+      const ticketId = Number(sql.insertTicket.run({ user_id: req.user.id, ...person, period_id: period.id, time: body.time, now: nowText() }).lastInsertRowid)
+      const point = db.prepare('SELECT point_name FROM vaccination_points WHERE id = ?').get(period.point_id) as { point_name: string } | undefined
+      emit(db, 'vaccination.queued', { patient: { id_code: person.id_code, name: person.real_name }, userId: req.user.id, ticketId, pointName: point?.point_name ?? '', day: period.day, time: body.time })
+      return ticketId
     })
     return ok(book.immediate(), '排队成功')
   })

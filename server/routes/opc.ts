@@ -5,6 +5,7 @@ import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import type { RecordKind } from '../../src/common/consent'
+import { emit } from '../lib/events'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId, mayRead, readOrOwn } from '../lib/ownership'
 import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
@@ -187,6 +188,7 @@ const finishPrescription: PaidHandler = (db, payment, now) => {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(pres.hospital_id, billId, pres.patient_id_card, pres.patient_name, INVOICE_TYPE, pres.doctor, INVOICE_KIND,
       order.total_fen, order.total_fen, ywlsh, INVOICE_CODE, nextInvoiceNumber(db), formatDate(now), paidAt, checkCode())
+  emit(db, 'payment.paid', { patient: { id_code: pres.patient_id_card, name: pres.patient_name }, userId: payment.user_id, orderCode: payment.order_code, moneyFen: order.total_fen, what: '门诊缴费' })
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { digits, uniqueText } from '../lib/codes'
 import { formatDate, formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
+import { emit } from '../lib/events'
 import { assertOwnPerson, mayRead, ownPeople } from '../lib/ownership'
 import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment'
 import type { PaidHandler, Provider } from '../sim/payment'
@@ -131,6 +132,7 @@ const finishDeposit: PaidHandler = (db, payment, now) => {
   if (refundReason) {
     db.prepare('INSERT INTO ward_refunds (stay_id, order_code, money_fen, reason, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(stay.id, payment.order_code, fen, refundReason, formatDateTime(now))
+    emit(db, 'payment.refunded', { patient: { id_code: stay.patient_id_card, name: stay.patient_name }, userId: payment.user_id, orderCode: payment.order_code, moneyFen: fen, reason: `住院预缴金（${refundReason}）` })
     return
   }
   const day = formatDate(now).replaceAll('-', '')
@@ -140,6 +142,7 @@ const finishDeposit: PaidHandler = (db, payment, now) => {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(stay.id, '移动支付', fen, formatDateTime(now), PAYMENT_WAYS[payment.provider], receipt, serial, payment.order_code)
   db.prepare('UPDATE ward_stays SET amount_fen = amount_fen + ?, balance_fen = balance_fen + ? WHERE id = ?').run(fen, fen, stay.id)
+  emit(db, 'payment.paid', { patient: { id_code: stay.patient_id_card, name: stay.patient_name }, userId: payment.user_id, orderCode: payment.order_code, moneyFen: fen, what: '住院预缴金' })
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -51,6 +51,26 @@ export class SmsOutbox {
     return Number(row.lastInsertRowid)
   }
 
+  /** Sends a plain text (a notice, not a code); returns the stored row's id. */
+  sendText(phone: string, text: string, purpose = ''): number {
+    const now = formatDateTime(this.clock.now())
+    const row = this.db.prepare('INSERT INTO sms_texts (phone, text, purpose, created_at) VALUES (?, ?, ?, ?)').run(phone, text, purpose, now)
+    const line = `${now} ${phone} ${text}${purpose ? ` (${purpose})` : ''}`
+    if (this.print)
+      this.print(`simulated SMS: ${line}`)
+    else
+      this.log.info({ purpose }, 'simulated SMS text sent')
+    if (this.outboxFile) {
+      try {
+        appendFileSync(this.outboxFile, `${line}\n`)
+      }
+      catch (err) {
+        this.log.warn({ err }, 'SMS outbox file not writable')
+      }
+    }
+    return Number(row.lastInsertRowid)
+  }
+
   /** The last code sent to a number (for tests and the outbox reader), or undefined. */
   latest(phone: string): string | undefined {
     const row = this.db.prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined

@@ -35,6 +35,7 @@ interface Ids {
   waitlistId: number
   consentId: number
   certifyId: string
+  messageId: number
 }
 
 type Call = (ids: Ids) => { query?: Record<string, unknown>, body?: Record<string, unknown> }
@@ -116,6 +117,10 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'POST /inoculation/app_point_orders': { access: 'owner', foreign: ids => ({ body: { time: '08:00-09:00', point_id: 1, user_id: ids.userId, arrage_id: 1, arrage_detail_id: 1, id_code: ids.idCode } }) },
   'GET /inoculation/order_find': { access: 'owner', foreign: ids => ({ query: { user_id: ids.userId } }) },
   'DELETE /inoculation/app_point_orders_over': { access: 'owner', foreign: ids => ({ body: { id: ids.ticketId } }) },
+  'GET /user/messages': { access: 'owner', foreign: ids => ({ query: { page: 1, pageSize: 10, patient_id_card: ids.idCode } }) },
+  'GET /user/messages/unread': { access: 'signed-in' },
+  'PUT /user/messages/read': { access: 'owner', foreign: ids => ({ body: { ids: [ids.messageId] } }) },
+  'GET /user/messages/rebook': { access: 'owner', foreign: ids => ({ query: { id: ids.messageId } }) },
 
   'POST /user/consent/request': { access: 'owner', foreign: ids => ({ body: { user_id: ids.userId, member_id: ids.memberId, id_code: ids.idCode } }) },
   'POST /user/consent/confirm': { access: 'owner', foreign: ids => ({ body: { id: ids.consentId, auth_code: '000000' } }) },
@@ -129,6 +134,8 @@ const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
 
   'GET /inoculation/order_one': { access: 'staff' },
   'PUT /inoculation/order_update': { access: 'staff' },
+  'POST /doc/suspend': { access: 'staff' },
+  'POST /sim/lab/report': { access: 'staff' },
 }
 
 let app: FastifyInstance
@@ -171,6 +178,7 @@ beforeAll(async () => {
       WHERE p.date > ? ORDER BY p.id LIMIT 1`).run(demo.user.id, demo.user.id_code, `${TODAY} 08:00:00`, `${TODAY} 08:00:00`, TODAY).lastInsertRowid),
     consentId: one<{ id: number }>('SELECT id FROM consents WHERE manager_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
     certifyId: 'SIMIDfirstusercheck',
+    messageId: one<{ id: number }>('SELECT id FROM messages WHERE user_id = ? ORDER BY id LIMIT 1', demo.user.id).id,
   }
   // A real-name check of the first user's, started and passed: the second may neither complete nor use it.
   db.prepare(`INSERT INTO identity_checks (certify_id, user_id, real_name, id_code, state, created_at) VALUES (?, ?, ?, ?, 'started', ?)`)

@@ -19,8 +19,9 @@ export interface RequestOptions {
   header?: Record<string, string>
   contentType?: string
   /**
-   * Work the user does not wait for (a sign-out sent after the app has forgotten the token):
-   * no loading indicator, no toast when no answer comes, no sign-in screen on a refused token.
+   * Work the user does not wait for (a sign-out sent after the app has forgotten the token, the
+   * message poll): no loading indicator, no toast when no answer comes, and a refused token
+   * answers its status instead of opening the sign-in screen.
    */
   quiet?: boolean
 }

@@ -25,12 +25,16 @@ export const StorageKey = {
   remindedVisits: 'remindedVisits',
   /** The 放号提醒 the user asked for: a doctor's day not yet open (phone app only). */
   releaseReminders: 'releaseReminders',
-  /** Waiting-list offers already told by a local notification, and the patients with waits to follow (phone app only). */
-  waitlistAlerts: 'waitlistAlerts',
   /** The counter screens' last versions seen online, for showing them without a network. */
   counterCopies: 'counterCopies',
   /** The 长辈版 choice, kept on the phone like the privacy consent (survives sign-out). */
   elderMode: 'elderMode',
+  /** 消息提醒: the notification switch per kind, the quiet hours and whether urgent ones come through. */
+  messageSettings: 'messageSettings',
+  /** The newest message already turned into a notification, per account: `{ [userId]: id }`. */
+  messagesNotified: 'messagesNotified',
+  /** Notifications held back for the end of the quiet hours where the platform cannot schedule them. */
+  heldNotices: 'heldNotices',
 } as const
 
 export type StorageKeyName = typeof StorageKey[keyof typeof StorageKey]

@@ -17,4 +17,7 @@ export const minePages: AreaPage[] = [
   { path: '/pages/userConceal/userConceal', title: '隐私申明' },
   { path: '/pages/aboutUs/aboutUs', title: '关于我们' },
   { path: '/pages/alerts/alerts', title: '消息通知' },
+  // The message centre: the account's inbox and its notification settings
+  { path: '/pages/messages/messages', title: '消息中心', pullDownRefresh: true },
+  { path: '/pages/messageSettings/messageSettings', title: '消息提醒' },
 ]

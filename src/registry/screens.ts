@@ -40,6 +40,8 @@ export const screens: Record<string, () => Promise<{ default: Component }>> = {
   '/pages/userConceal/userConceal': () => import('@/pages/userConceal/userConceal.vue'),
   '/pages/aboutUs/aboutUs': () => import('@/pages/aboutUs/aboutUs.vue'),
   '/pages/alerts/alerts': () => import('@/pages/alerts/alerts.vue'),
+  '/pages/messages/messages': () => import('@/pages/messages/messages.vue'),
+  '/pages/messageSettings/messageSettings': () => import('@/pages/messageSettings/messageSettings.vue'),
   // outpatient
   '/pages/prescription-records/prescription-records': () => import('@/pages/prescription-records/prescription-records.vue'),
   '/pages/prescription-details-not-paid/prescription-details-not-paid': () => import('@/pages/prescription-details-not-paid/prescription-details-not-paid.vue'),

@@ -4,6 +4,8 @@ export interface TitleButton {
   /** The button's text; empty for an icon-only button. */
   text: string
   side: 'left' | 'right'
+  /** A right-side icon-only button: the message bell, named for screen readers with its unread count. */
+  icon?: 'bell'
 }
 
 /** One entry of the page registry. */

@@ -14,6 +14,7 @@ import sessions from './013-sessions'
 import waitlist from './016-waitlist'
 import identity from './014-identity'
 import consent from './015-consent'
+import messages from './017-messages'
 
 /** One step of the schema. Applied once per database, in list order, inside a transaction. */
 export interface Migration {
@@ -23,7 +24,7 @@ export interface Migration {
 }
 
 /** Every schema step, oldest first. A new area appends its own migration here. */
-export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions, identity, consent, waitlist]
+export const migrations: Migration[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, sessions, identity, consent, waitlist, messages]
 
 /** Applies the migrations this database has not seen yet; returns their ids. */
 export function migrate(db: Database, list: Migration[] = migrations): string[] {

@@ -12,6 +12,7 @@ import vaccination from './vaccination'
 import patients from './patients'
 import reportHistory from './reportHistory'
 import identity from './identity'
+import messages from './messages'
 
 /** What a seeder knows about the moment it runs. Seed dates are written relative to `today`. */
 export interface SeedContext {
@@ -33,7 +34,7 @@ export interface Seeder {
 }
 
 /** Every seeder, in order; later ones may read what earlier ones wrote. A new area appends its own. */
-export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, identity, reportHistory]
+export const seeders: Seeder[] = [core, content, account, registration, inpatient, services, reports, tools, outpatient, vaccination, patients, identity, reportHistory, messages]
 
 /**
  * Runs the seeders this database has not seen yet; returns their names. A seeder added to the

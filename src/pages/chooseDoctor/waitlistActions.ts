@@ -7,7 +7,6 @@ import { buildSubmissionRecord } from '@/common/registration'
 import { addReleaseReminder, RELEASE_UNSUPPORTED } from '@/common/releaseReminders'
 import { getLoginInfo } from '@/common/session'
 import { getStoredRecord, StorageKey } from '@/common/storage'
-import { watchWaits } from '@/common/waitlistAlerts'
 import { copyOnlineRegistrationInfo, globalData } from '@/shell/globals'
 import { modal, toast } from '@/shell/ui'
 import { patientFields } from '../confirmChoice/patient'
@@ -46,7 +45,6 @@ export async function joinQueue(period: PeriodRecord): Promise<string | undefine
   }
   const text = queueText(answer.data?.position)
   toast(text, { type: 'success' })
-  watchWaits(fields.patient_id_card)
   return text
 }
 
