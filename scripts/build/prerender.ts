@@ -2,7 +2,7 @@
  * The home tab's first frame in the HTML: before the app's own build, the app is built once
  * more for Node (`src/prerender.ts`) and rendered with Vue's server renderer, in a document
  * stand-in opened at the home address with empty storage: the frame a signed-out first launch
- * sees. That markup replaces the launch frame (`<!-- prerendered home -->`) in index.html, and
+ * sees. That markup fills the app's element (`<!-- prerendered home -->`) in index.html, and
  * the app takes it over in place on start (src/main.ts hydrates it). Until then the frame is
  * inert: a tap on a control without its code yet would be lost, so none is taken.
  */

@@ -25,6 +25,8 @@ export const StorageKey = {
   remindedVisits: 'remindedVisits',
   /** The counter screens' last versions seen online, for showing them without a network. */
   counterCopies: 'counterCopies',
+  /** The signed-in user's home service grid as last loaded (`{ mod_list }`), drawn at once on the next launch. */
+  homeFeatures: 'homeFeatures',
   /** The 长辈版 choice, kept on the phone like the privacy consent (survives sign-out). */
   elderMode: 'elderMode',
 } as const

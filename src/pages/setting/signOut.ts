@@ -3,7 +3,7 @@ import { clearVisitReminders } from '@/common/visitReminders'
 import { reLaunch } from '@/shell/router'
 
 /** What sign-out forgets; every other key (consent, feature choice, article column) stays. */
-export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies] as const
+export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies, StorageKey.homeFeatures] as const
 
 /** Forgets the user on this phone and starts again at the home tab; the backend is not told. */
 export function signOut(): void {
