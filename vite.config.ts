@@ -9,12 +9,17 @@ import { firstScreenChunks } from './scripts/build/chunks.ts'
 import { contentPolicyMeta } from './scripts/build/contentPolicyMeta.ts'
 import { firstBanner, firstScreenPreload } from './scripts/build/firstScreenPreload.ts'
 import { precompress } from './scripts/build/precompress.ts'
+import { PRERENDER_BUILD, prerenderHome } from './scripts/build/prerender.ts'
 import { regionData } from './scripts/build/regionData.ts'
 import { vantComponents } from './scripts/build/vantComponents.ts'
 import { vantIconSubset } from './scripts/build/vantIcons.ts'
 import { vantPickerAlone } from './scripts/build/vantPicker.ts'
 import { recordBuildSettings } from './scripts/buildSettings.ts'
 import { rootSizes } from './scripts/postcss-root-sizes.ts'
+
+// The inner build that renders the home tab for index.html needs none of the plugins that
+// shape the app's own files (service worker, preloads, compressed copies).
+const prerendering = process.env[PRERENDER_BUILD] === '1'
 
 export default defineConfig(({ mode }) => ({
   define: {
@@ -30,8 +35,9 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components are imported one by one where a template uses them.
     Components({ resolvers: [vantComponents({ lazyModule: '@/components/lazyVant' })], dts: false }),
+    prerenderHome({ entry: 'src/prerender.ts', address: '/pages/index/index' }),
     // Installable, and opens offline: the app's own files are precached (src/platform/offline.ts registers it).
-    VitePWA({
+    !prerendering && VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {
@@ -80,10 +86,10 @@ export default defineConfig(({ mode }) => ({
     regionData(),
     // Vant's pickers without the picker group's tabs.
     vantPickerAlone(),
-    firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
+    !prerendering && firstScreenPreload({ screen: 'src/pages/index/index.vue', shell: 'src/main.ts', banner: firstBanner(loadEnv(mode, process.cwd(), 'VITE_')) }),
     // The stand-in's Content Security Policy, also for the phone shells that get no header.
-    contentPolicyMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
-    precompress(),
+    !prerendering && contentPolicyMeta({ ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') }),
+    !prerendering && precompress(),
   ],
   // Text sizes follow the root font size (the phone's text size and 长辈版).
   css: { postcss: { plugins: [rootSizes()] } },
@@ -95,7 +101,9 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: false,
     // Chromium, Android's WebView and Safari 17 preload modules natively.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
+    rolldownOptions: prerendering ? {} : {
+      // The home tab's prerender (its own inner build) runs inside this build's start.
+      checks: { bundlerTimings: false },
       output: {
         codeSplitting: {
           groups: [{

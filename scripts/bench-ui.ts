@@ -6,7 +6,7 @@
  * one and goes back after each. Timed from the tap to the first frame painted after the screen
  * shows content of its own. Prints the medians of BENCH_RUNS fresh launches (default 5); a
  * benchmark, not a test. BENCH_SKIP_BUILD=1 uses dist/ as it is; BENCH_DIST names another
- * build to measure (an older version's, say).
+ * build to measure; BENCH_BEFORE names an earlier version's build to measure beside it, in turn.
  */
 import type { Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
@@ -105,34 +105,51 @@ async function oneRun(browser: Awaited<ReturnType<typeof chromium.launch>>, orig
   }
 }
 
+/** One build under measurement, on a stand-in of its own. */
+interface Build { name: string, dist: string, origin: string, storage: string, runs: Run[] }
+
 async function main(): Promise<void> {
   const dist = process.env.BENCH_DIST || join(root, 'dist')
   if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_DIST)
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  const app = await buildApp({ dbFile: ':memory:', staticDir: dist })
-  const origin = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
+  // BENCH_BEFORE names an earlier version's build, measured in the same run, launch by launch in turn.
+  const dists: [string, string][] = [['this build', dist], ...(process.env.BENCH_BEFORE ? [['before', process.env.BENCH_BEFORE] as [string, string]] : [])]
+  const servers = await Promise.all(dists.map(([, d]) => buildApp({ dbFile: ':memory:', staticDir: d })))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     // The clinic tab shows the hospital chosen before (without one it asks for one).
     const hospital = { id: 1, hospital_name: '市第一人民医院', level_info: { level: '三级甲等' }, tel: '0571-00000000' }
-    const storage = storageScript({ consent: true, session: await demoSession(origin), more: [['elderMode', false], ['hospital', hospital]] })
-    const all: Run[] = []
-    for (let i = 0; i < runs; i++)
-      all.push(await oneRun(browser, origin, storage))
-    const at = (pick: (r: Run) => number[], i: number): string => `${Math.round(median(all.map(r => pick(r)[i]!)))} ms`.padStart(7)
-    console.info(`Chromium, CPU ${CPU_SLOWDOWN}x slower, loopback, medians of ${runs} launches; from the tap to the first frame with the screen's content.\n`)
-    console.info('| tab       | first visit | again |')
-    console.info('|-----------|-------------|-------|')
-    TABS.forEach(([text], i) => console.info(`| ${text.padEnd(8)} | ${at(r => r.tabsFirst, i).padStart(11)} | ${at(r => r.tabsAgain, i)} |`))
-    console.info('\n| screen opened from 便民 | time |')
-    console.info('|------------------------|------|')
-    SCREENS.forEach(([text], i) => console.info(`| ${text.padEnd(20)} | ${at(r => r.screens, i)} |`))
-    const flat = (pick: (r: Run) => number[]): number => median(all.flatMap(pick))
-    console.info(`\nmedian tab switch: first visit ${Math.round(flat(r => r.tabsFirst))} ms, again ${Math.round(flat(r => r.tabsAgain))} ms; median screen open ${Math.round(flat(r => r.screens))} ms`)
+    const builds: Build[] = []
+    for (const [i, [name, d]] of dists.entries()) {
+      const origin = (await servers[i]!.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1')
+      const storage = storageScript({ consent: true, session: await demoSession(origin), more: [['elderMode', false], ['hospital', hospital]] })
+      builds.push({ name, dist: d, origin, storage, runs: [] })
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const build of builds)
+        build.runs.push(await oneRun(browser, build.origin, build.storage))
+    }
+    console.info(`Chromium, CPU ${CPU_SLOWDOWN}x slower, loopback, medians of ${runs} launches; from the tap to the first frame with the screen's content.`)
+    for (const build of builds) {
+      const all = build.runs
+      const at = (pick: (r: Run) => number[], i: number): string => `${Math.round(median(all.map(r => pick(r)[i]!)))} ms`.padStart(7)
+      console.info(`\n${build.name} (${build.dist})\n`)
+      console.info('| tab       | first visit | again |')
+      console.info('|-----------|-------------|-------|')
+      TABS.forEach(([text], i) => console.info(`| ${text.padEnd(8)} | ${at(r => r.tabsFirst, i).padStart(11)} | ${at(r => r.tabsAgain, i)} |`))
+      console.info('\n| screen opened from 便民 | time |')
+      console.info('|------------------------|------|')
+      SCREENS.forEach(([text], i) => console.info(`| ${text.padEnd(20)} | ${at(r => r.screens, i)} |`))
+    }
+    console.info('')
+    for (const build of builds) {
+      const flat = (pick: (r: Run) => number[]): number => median(build.runs.flatMap(pick))
+      console.info(`${build.name}: median tab switch: first visit ${Math.round(flat(r => r.tabsFirst))} ms, again ${Math.round(flat(r => r.tabsAgain))} ms; median screen open ${Math.round(flat(r => r.screens))} ms`)
+    }
   }
   finally {
     await browser.close()
-    await app.close()
+    await Promise.all(servers.map(s => s.close()))
   }
 }
 

@@ -2,7 +2,7 @@ import type { Download, Manifest } from './size'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openingFiles, ownDownloads, pageAddresses, TAP_TO_OPEN } from './size'
+import { inlineStyles, openingFiles, ownDownloads, pageAddresses, TAP_TO_OPEN } from './size'
 
 const file = (path: string, kind: Download['kind'] = 'js'): Download => ({ path, kind, start: 0, wire: 0 })
 
@@ -31,6 +31,13 @@ describe('ownDownloads', () => {
     const { atOpen, later } = ownDownloads(visit, new Set(['/assets/shell-3.js']), openingFiles(manifest, 'src/pages/map/map.vue'))
     expect(atOpen.map(d => d.path)).toEqual(['/assets/map-1.js', '/assets/form-2.css'])
     expect(later.map(d => d.path)).toEqual(['/assets/leaflet-4.js'])
+  })
+})
+
+describe('inlineStyles', () => {
+  it('counts a style sheet carried inside the HTML as the file it copies, and no other style element', () => {
+    const html = '<style>.qm-elsewhere{}</style><style data-href="/assets/shell-3.css">.a{}</style><link rel="stylesheet" href="/assets/shell-3.css" disabled>'
+    expect(inlineStyles(html)).toEqual([file('/assets/shell-3.css', 'css')])
   })
 })
 

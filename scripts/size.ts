@@ -256,14 +256,20 @@ async function pool<T, R>(items: T[], size: number, work: (item: T) => Promise<R
   return results
 }
 
+/** Style sheets that index.html carries inside it (`<style data-href>`): counted as the files they are copies of. */
+export function inlineStyles(html: string): Download[] {
+  return [...html.matchAll(/<style\b[^>]*\bdata-href="([^"]+)"/g)].map(m => ({ path: m[1]!, kind: 'css' as const, start: 0, wire: 0 }))
+}
+
 function launchReport(title: string, v: Visit): { gzip: number, beforeLcp: number, lines: string[] } {
-  const code = v.downloads.filter(d => d.kind !== 'other')
+  const inline = inlineStyles(readFileSync(join(dist, 'index.html'), 'utf8'))
+  const code = [...inline, ...v.downloads.filter(d => d.kind !== 'other' && !inline.some(i => i.path === d.path))]
   const gzip = sumGzip(code)
   const beforeLcp = v.downloads.filter(d => d.start <= v.lcp).length
   const lines = [
     `${title}: ${kb(gzip)} KB gzip JS+CSS in ${code.length} files (${kb(code.reduce((n, d) => n + d.wire, 0))} KB on the wire), `
     + `${v.downloads.length} requests in all, ${beforeLcp} before the largest paint (${Math.round(v.lcp)} ms unthrottled)`,
-    ...code.map(d => `  ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}`),
+    ...code.map(d => `  ${kb(gzipSize(d.path)).padStart(6)} KB  ${d.path}${inline.includes(d) ? '  (inside index.html)' : ''}`),
   ]
   return { gzip, beforeLcp, lines }
 }

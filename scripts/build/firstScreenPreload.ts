@@ -1,9 +1,8 @@
 /**
- * Lets the browser ask for the whole first screen while it reads the HTML: the home chunk
- * with its imports and style sheet (otherwise requested only once the entry has run), and the
- * first banner picture, the largest paint, which the launch frame shows where the home tab
- * will (at the `<!-- first banner -->` mark) instead of only once the home screen has mounted.
- * The web app manifest's link leaves the HTML: the app adds it after the page's load.
+ * The first screen's style inside the HTML (the prerendered home tab is drawn with it) and the
+ * first banner picture, the largest paint, asked for first. The shell's scripts are left to the
+ * start module, which asks for them once that picture is shown. The web app manifest's link
+ * leaves the HTML: the app adds it after the page's load.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
@@ -15,12 +14,6 @@ export interface PreloadOptions {
   shell?: string
   /** Address of the first banner picture as the app will ask for it; none when empty. */
   banner: string
-}
-
-const BANNER_MARK = '<!-- first banner -->'
-
-function escapeAttr(text: string): string {
-  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;')
 }
 
 function chunkOf(bundle: OutputBundle, facade: string): OutputChunk | undefined {
@@ -45,21 +38,17 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
         const screen = bundle && chunkOf(bundle, opts.screen)
         if (!bundle || !screen)
           return source
-        const marked = source.includes(BANNER_MARK)
-        const withBanner = opts.banner && marked
-          ? source.replace(BANNER_MARK, `<img src="${escapeAttr(opts.banner)}" alt="" fetchpriority="high">`)
-          : source
         // The app links its manifest once the page has loaded (src/platform/offline.ts): the
         // browser's manifest and install-icon requests do not compete with the first screen.
-        const html = withBanner.replace(/<link rel="manifest"[^>]*>\s*/, '')
+        const html = source.replace(/<link rel="manifest"[^>]*>\s*/, '')
         const entry = ctx.chunk
         const inHtml = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
-        const js = new Set<string>()
+        const seen = new Set<string>()
         const css = new Set<string>()
         const visit = (chunk: OutputChunk): void => {
-          if (js.has(chunk.fileName) || inHtml.has(chunk.fileName))
+          if (seen.has(chunk.fileName) || inHtml.has(chunk.fileName))
             return
-          js.add(chunk.fileName)
+          seen.add(chunk.fileName)
           for (const file of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])
             css.add(file)
           for (const name of chunk.imports) {
@@ -73,14 +62,19 @@ export function firstScreenPreload(opts: PreloadOptions): Plugin {
           visit(shell)
         visit(screen)
         const list: HtmlTagDescriptor[] = []
-        // Asked for before the scripts and style sheets, so it does not wait for a free connection.
+        // Asked for before anything else, so it does not wait for a free connection.
         if (opts.banner)
           list.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: opts.banner, fetchpriority: 'high' }, injectTo: 'head-prepend' })
-        for (const file of css)
-          // Fetched now, applied when the screen's chunk adds it: the launch frame paints meanwhile.
-          list.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' })
-        for (const file of js)
-          list.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+        // The prerendered home tab is drawn with the first screen's style, so it comes with the
+        // HTML itself, not one more round trip before the first paint. The disabled link (never
+        // fetched) tells the loader of the shell's chunk that this sheet is in the page already.
+        for (const file of css) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset')
+            continue
+          list.push({ tag: 'style', attrs: { 'data-href': base + file }, children: String(asset.source), injectTo: 'head' })
+          list.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file, disabled: true }, injectTo: 'head' })
+        }
         return { html, tags: list }
       },
     },

@@ -27,6 +27,8 @@ export const StorageKey = {
   releaseReminders: 'releaseReminders',
   /** The counter screens' last versions seen online, for showing them without a network. */
   counterCopies: 'counterCopies',
+  /** The signed-in user's home service grid as last loaded (`{ mod_list }`), drawn at once on the next launch. */
+  homeFeatures: 'homeFeatures',
   /** The 长辈版 choice, kept on the phone like the privacy consent (survives sign-out). */
   elderMode: 'elderMode',
   /** 消息提醒: the notification switch per kind, the quiet hours and whether urgent ones come through. */

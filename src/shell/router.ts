@@ -82,6 +82,16 @@ export interface Navigator {
   start: () => void
 }
 
+/** Screens already fetched, drawn at once when opened (the prerendered home tab is taken over in place). */
+const fetchedScreens = new WeakMap<PageEntry, Component>()
+
+/** Fetches a screen's component ahead of opening it, so that its page draws it in the first render. */
+export async function fetchScreen(path: string, registry: Map<string, PageEntry> = pageByPath): Promise<void> {
+  const entry = registry.get(path)
+  if (entry && !fetchedScreens.has(entry))
+    fetchedScreens.set(entry, markRaw((await entry.component()).default))
+}
+
 export function createNavigator(history: HistoryAdapter, registry: Map<string, PageEntry> = pageByPath): Navigator {
   let nextId = 1
   const stack = shallowReactive<PageInstance[]>([])
@@ -112,17 +122,19 @@ export function createNavigator(history: HistoryAdapter, registry: Map<string, P
       address: query ? `${path}?${query}` : path,
       title: ref(entry.title ?? APP_NAME),
       refreshing: ref(false),
-      component: ref(),
+      component: ref(fetchedScreens.get(entry)),
       hooks: emptyHooks(),
       loaded: false,
     }
-    entry.component().then(
-      mod => (page.component.value = markRaw(mod.default)),
-      (err) => {
-        console.error('screen failed to load', path, err)
-        toast('页面加载失败，请检查网络后重试', { type: 'error' })
-      },
-    )
+    if (!page.component.value) {
+      entry.component().then(
+        mod => (page.component.value = markRaw(mod.default)),
+        (err) => {
+          console.error('screen failed to load', path, err)
+          toast('页面加载失败，请检查网络后重试', { type: 'error' })
+        },
+      )
+    }
     return page
   }
 

@@ -7,7 +7,7 @@ import { networkOnline } from '@/platform/network'
 import { reLaunch } from '@/shell/router'
 
 /** What sign-out forgets; every other key (consent, feature choice, article column) stays. */
-export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies] as const
+export const SIGN_OUT_KEYS = [StorageKey.loginInfo, StorageKey.hospital, StorageKey.token, StorageKey.selectedPatientsInformation, StorageKey.counterCopies, StorageKey.homeFeatures] as const
 
 // Tokens forgotten here whose end has not reached the backend yet (no network, no answer).
 // They are kept in memory only, never written back to storage, and sent when the network

@@ -1,13 +1,13 @@
 /**
- * The launch frame in index.html shows the first banner while the app's scripts arrive. On a
- * slow line the picture (a small file, asked for first) is on the screen long before the
+ * index.html holds the home tab as rendered at build time, its first banner the largest paint.
+ * On a slow line the picture (a small file, asked for first) is on the screen long before the
  * scripts have come; on a fast one both arrive together, and the scripts would take the main
- * thread and replace the frame before its picture is shown. So the app starts once the
- * frame's picture is on the screen, and never waits longer than `limitMs` for it: a slow or
- * missing picture does not hold the app back.
+ * thread before the picture is shown. So the app starts once the frame's first banner is on
+ * the screen, and never waits longer than `limitMs` for it: a slow or missing picture does not
+ * hold the app back.
  */
-export function launchFramePainted(doc: Document = document, limitMs = 200): Promise<void> {
-  const picture = doc.querySelector<HTMLImageElement>('.launch__banner img')
+export function firstFramePainted(doc: Document = document, limitMs = 200): Promise<void> {
+  const picture = doc.querySelector<HTMLImageElement>('#app[data-prerendered] img[data-first-paint]')
   if (!picture)
     return Promise.resolve()
   return new Promise((resolve) => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { launchFramePainted } from './launchFrame'
+import { firstFramePainted } from './firstFrame'
 
 function frame(withPicture: boolean): Document {
   const doc = document.implementation.createHTMLDocument('')
-  doc.body.innerHTML = `<div class="launch"><div class="launch__banner">${withPicture ? '<img src="/b.svg" alt="">' : ''}</div></div>`
+  doc.body.innerHTML = `<div id="app" data-prerendered="/pages/index/index"><div class="home__banner">${withPicture ? '<img src="/b.svg" alt="" data-first-paint>' : ''}</div></div>`
   return doc
 }
 
@@ -15,7 +15,7 @@ async function settledAfter(promise: Promise<void>, ms: number): Promise<boolean
   return settled
 }
 
-describe('launchFramePainted', () => {
+describe('firstFramePainted', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
@@ -24,10 +24,10 @@ describe('launchFramePainted', () => {
   it('starts at once without a picture in the frame, and waits no longer than its limit for one that never shows', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('PerformanceObserver', undefined)
-    expect(await settledAfter(launchFramePainted(frame(false)), 0)).toBe(true)
+    expect(await settledAfter(firstFramePainted(frame(false)), 0)).toBe(true)
     const doc = frame(true)
     doc.querySelector('img')!.decode = () => new Promise(() => {})
-    const waiting = launchFramePainted(doc, 200)
+    const waiting = firstFramePainted(doc, 200)
     expect(await settledAfter(waiting, 199)).toBe(false)
     expect(await settledAfter(waiting, 1)).toBe(true)
   })
@@ -38,7 +38,7 @@ describe('launchFramePainted', () => {
     const doc = frame(true)
     const picture = doc.querySelector('img')!
     picture.decode = () => new Promise(() => {})
-    const waiting = launchFramePainted(doc, 1000)
+    const waiting = firstFramePainted(doc, 1000)
     picture.dispatchEvent(new Event('error'))
     expect(await settledAfter(waiting, 0)).toBe(true)
   })
@@ -55,7 +55,7 @@ describe('launchFramePainted', () => {
       disconnect(): void {}
     }, { supportedEntryTypes: ['largest-contentful-paint'] }))
     const doc = frame(true)
-    const waiting = launchFramePainted(doc, 1000)
+    const waiting = firstFramePainted(doc, 1000)
     report!({ getEntries: () => [{ element: doc.querySelector('.launch') }] })
     expect(await settledAfter(waiting, 0)).toBe(false)
     report!({ getEntries: () => [{ element: doc.querySelector('img') }] })
