@@ -1,4 +1,5 @@
 import type { AreaPage, PageEntry } from '@/shell/types'
+import { loadMoreIcons } from '@/components/icons'
 import { accountPages } from '@/registry/account'
 import { homePages } from '@/registry/home'
 import { inpatientPages } from '@/registry/inpatient'
@@ -17,6 +18,8 @@ export const APP_NAME = 'Quillmere'
 let screenLoaders: Promise<typeof import('@/registry/screens')> | undefined
 export function loadScreenList(): Promise<typeof import('@/registry/screens')> {
   screenLoaders ??= import('@/registry/screens')
+  // The screens' icons beyond the first screen's come alongside.
+  void loadMoreIcons().catch(() => {})
   // A failed fetch (offline, say) is tried again on the next open.
   screenLoaders.catch(() => (screenLoaders = undefined))
   return screenLoaders
@@ -37,7 +40,7 @@ function withLoader(page: AreaPage): PageEntry {
 // The first touch or key press asks for the list, so the screen it opens does not wait for it.
 if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, () => void loadScreenList().catch(() => {}), { capture: true, once: true, passive: true })
+    window.addEventListener(type, () => void Promise.all([loadScreenList(), loadMoreIcons()]).catch(() => {}), { capture: true, once: true, passive: true })
 }
 export const ENTRY_PAGE = '/pages/index/index'
 
