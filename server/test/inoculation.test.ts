@@ -223,7 +223,7 @@ describe('a period that has ended', () => {
   it('is refused at 16:23 for the morning while a period of a coming day still books', async () => {
     const late = await buildApp({ dbFile: ':memory:', today: `${TODAY} 16:23` })
     try {
-      const { token, user } = await signInAs(late, '13800138000')
+      const { token, user } = await signInAs<Person>(late, '13800138000')
       const list = (await callApp<Arrange[]>(late, 'GET', '/inoculation/app_arrages_list', {}, token)).data!
       const bookAt = async (day: string, start: string) => {
         const arrange = list.find(a => a.day.startsWith(day))!

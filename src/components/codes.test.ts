@@ -24,7 +24,7 @@ describe('QR-code view', () => {
     expect(box.classes()).not.toContain('qr-code--empty')
     // 16 bytes take version 2: 25 modules and the standard's 4 quiet modules on each side.
     expect(box.get('svg').attributes('viewBox')).toBe('0 0 33 33')
-    const drawnAt = [...box.get('path').attributes('d').matchAll(/M(\d+) (\d+)/g)].flatMap(m => [Number(m[1]), Number(m[2])])
+    const drawnAt = [...box.get('path').attributes('d')!.matchAll(/M(\d+) (\d+)/g)].flatMap(m => [Number(m[1]), Number(m[2])])
     expect(Math.min(...drawnAt)).toBe(4)
     expect(Math.max(...drawnAt)).toBe(28)
     expect(box.get('svg').attributes('aria-label')).toBe('YY20261222100001')

@@ -61,3 +61,16 @@ export function periodIsOver(period: PeriodRecord, now: Date): boolean {
 export function asOffered(period: PeriodRecord, now: Date): PeriodRecord {
   return periodIsOver(period, now) ? { ...period, remainNum: 0 } : period
 }
+
+/** Whether a period can be chosen: `over` once it has ended, `full` with no places left. */
+export type PeriodState = 'open' | 'full' | 'over'
+
+/** What the sheet shows for a state that cannot be chosen. */
+export const PERIOD_STATE_TEXT: Record<Exclude<PeriodState, 'open'>, string> = { full: '已满', over: '已过' }
+
+/** The period's state by the phone's clock; an ended period is `over` whatever its places. */
+export function periodState(period: PeriodRecord, now: Date): PeriodState {
+  if (periodIsOver(period, now))
+    return 'over'
+  return hasPlaces(period) ? 'open' : 'full'
+}
