@@ -74,8 +74,8 @@ test.describe('electronic health card', () => {
     await pickCounty(page) // the region the app serves
     await claim.getByTestId('claim-now-in').click()
     await pickCounty(page, '鹿城区')
-    await expect(claim.getByTestId('claim-natio').locator('input')).toHaveValue('鄂伦春族')
-    await expect(claim.getByTestId('claim-koseki').locator('input')).toHaveValue('浙江省 温州市 瑞安市')
+    await expect(claim.getByTestId('claim-natio').getByTestId('picker-value')).toHaveText('鄂伦春族')
+    await expect(claim.getByTestId('claim-koseki').getByTestId('picker-value')).toHaveText('浙江省 温州市 瑞安市')
     await expect(claim.locator('.van-field__error-message')).toHaveCount(0)
 
     const posted = page.waitForRequest(r => r.url().endsWith('/healthcard/createhealthcard'))

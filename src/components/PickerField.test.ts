@@ -22,7 +22,7 @@ describe('PickerField', () => {
     expect(view.emitted('open')).toHaveLength(2)
     await view.setProps({ value: '汉族' })
     expect(view.get('button').attributes('aria-label')).toBe('民族，汉族')
-    expect(view.get('button').text()).toBe('汉族')
+    expect(view.get("[data-test=picker-value]").text()).toBe("汉族")
     view.unmount()
   })
 
