@@ -130,7 +130,8 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     }
     catch (err) {
       const message = transportFailureText(err)
-      toast(message, { duration: 3000 })
+      // Low on the screen: the codes shown at a counter (tickets, the health card) sit above it.
+      toast(message, { duration: 3000, position: 'bottom' })
       throw new TransportFailure(message, { cause: err })
     }
     if (response.status === 401 || response.status === 403) {
