@@ -1,3 +1,4 @@
+import type { FormInstance } from 'vant'
 import { mount } from '@vue/test-utils'
 import { Field, Form } from 'vant'
 import { describe, expect, it } from 'vitest'
@@ -30,7 +31,7 @@ describe('PickerField', () => {
     const form = mount({
       render: () => h(Form, null, () => h(PickerField, { label: '民族', name: 'natio', value: '', rules: [{ required: true, message: '请选择民族' }] })),
     }, { global: { components: { VanField: Field } }, attachTo: document.body })
-    await expect(form.findComponent(Form).vm.validate()).rejects.toEqual([{ name: 'natio', message: '请选择民族' }])
+    await expect((form.findComponent(Form).vm as unknown as FormInstance).validate()).rejects.toEqual([{ name: 'natio', message: '请选择民族' }])
     expect(form.text()).toContain('请选择民族')
     form.unmount()
   })
