@@ -89,7 +89,7 @@ test.describe('family members', () => {
     await field(page, '关系').click()
     await page.locator('.van-picker-column__item', { hasText: '子女' }).click()
     await page.locator('.van-picker__confirm').click()
-    await expect(field(page, '关系').locator('input')).toHaveValue('子女')
+    await expect(field(page, '关系').getByTestId('picker-value')).toHaveText('子女')
     await field(page, '姓名').locator('input').fill(NEW_MEMBER.name)
     await field(page, '身份证').locator('input').fill(NEW_MEMBER.id)
     await field(page, '手机号').locator('input').fill(NEW_MEMBER.phone)

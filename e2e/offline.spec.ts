@@ -134,6 +134,85 @@ test.describe('installable and offline', () => {
     await expect(detail.getByTestId('offline-note')).toContainText('离线显示，更新于')
   })
 
+  test('offline, each screen says so in its own place: no empty labels, no blank hospital list, no toast over a code', async ({ page, context, backend, open }) => {
+    const DETAIL = '/pages/check-details/check-details'
+    const TICKET = '/pages/see-doctor-number/see-doctor-number'
+    const HOSPITALS = '/pages/chooseHospital/chooseHospital'
+    await signInThroughStorage(page, backend.url)
+    await page.evaluate(() => {
+      localStorage.setItem('qm:isAgreePrivacy', 'true')
+      const user = JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number }
+      // A booking kept without its fee and doctor: those lines are left out, not shown empty.
+      const record = { appointmentNum: 'YY0042', hosp_name: '瑞安市人民医院', departmentName: '内科', patientName: '周一鸣', date: '2026-12-23', periodTime: '09:00-09:30' }
+      localStorage.setItem('qm:counterCopies', JSON.stringify({ bookingDetail: { owner: String(user.id), key: 'YY0042', data: record, fetchedAt: Date.now() } }))
+    })
+    await open(`${TICKET}?seeDoctorNumber=MZ20261222A07`)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qm:counterCopies') ?? '')).toContain('visitTicket')
+    await open('/pages/covid-19-reserveInformation/covid-19-reserveInformation?lineNumber=41&vaccin_type=新冠疫苗&point_name=鹿城接种点&address=安澜路 5 号&inoculationTime=2026-12-23 09:00-10:00')
+    await installed(page)
+    await context.setOffline(true)
+
+    await page.goto(backend.url + DETAIL)
+    const detail = visible(page, DETAIL)
+    await expect(detail.getByTestId('appointment-num')).toContainText('YY0042')
+    await expect(detail).not.toContainText('诊疗费用')
+    await expect(detail).not.toContainText('就诊医生')
+    const lines = await detail.locator('.appointment__line').allInnerTexts()
+    expect(lines.filter(l => /[:：]\s*(?:元)?$/.test(l.trim()))).toEqual([])
+
+    await page.goto(backend.url + HOSPITALS)
+    await expect(visible(page, HOSPITALS).getByTestId('record-empty')).toContainText('网络不可用，请检查网络后重试')
+
+    for (const address of [TICKET, DETAIL, '/pages/covid-19-reserveInformation/covid-19-reserveInformation']) {
+      await page.goto(backend.url + address)
+      const code = visible(page, address).getByTestId('qr-code')
+      await expect(code.locator('svg')).toBeVisible()
+      const box = (await code.boundingBox())!
+      // Whatever toast the screen's calls bring while the code is shown, none lies over it.
+      for (let i = 0; i < 10; i++) {
+        for (const t of await page.locator('.van-toast:visible').all()) {
+          const b = await t.boundingBox()
+          if (b)
+            expect(b.y >= box.y + box.height || b.y + b.height <= box.y || b.x >= box.x + box.width || b.x + b.width <= box.x, `toast over the code of ${address}`).toBe(true)
+        }
+        await page.waitForTimeout(100)
+      }
+    }
+  })
+
+  test('offline, the personal tab and the home tab lead to the kept ticket and booking', async ({ page, context, backend, open }) => {
+    const TICKET = '/pages/see-doctor-number/see-doctor-number'
+    const DETAIL = '/pages/check-details/check-details'
+    const MINE = '/pages/mine/mine'
+    await signInThroughStorage(page, backend.url)
+    await page.evaluate(() => {
+      localStorage.setItem('qm:isAgreePrivacy', 'true')
+      const user = JSON.parse(localStorage.getItem('qm:loginInfo') ?? 'null') as { id: number }
+      const record = { appointmentNum: 'YY0042', fee: 12, hosp_name: '瑞安市人民医院', departmentName: '内科', doctorName: '陈医生', patientName: '周一鸣', date: '2026-12-23', periodTime: '09:00-09:30' }
+      localStorage.setItem('qm:counterCopies', JSON.stringify({ bookingDetail: { owner: String(user.id), key: 'YY0042', data: record, fetchedAt: Date.now() } }))
+    })
+    await open(`${TICKET}?seeDoctorNumber=MZ20261222A07`)
+    await installed(page)
+    // Online the personal tab has no such entries.
+    await page.goto(backend.url + MINE)
+    await expect(visible(page, MINE).getByTestId('mine-page')).toBeVisible()
+    await expect(visible(page, MINE).getByTestId('kept-copies')).toHaveCount(0)
+
+    await context.setOffline(true)
+    await page.goto(backend.url + MINE)
+    const kept = visible(page, MINE).getByTestId('kept-copies')
+    await expect(kept.getByRole('button')).toHaveCount(2)
+    await kept.getByRole('button', { name: /就诊凭条/ }).click()
+    await expect(visible(page, TICKET).getByTestId('qr-code')).toHaveAttribute('data-value', 'MZ20261222A07')
+
+    await page.goto(backend.url + HOME)
+    const latest = visible(page, HOME).getByTestId('kept-copies')
+    await expect(latest).toContainText('最近预约（离线）')
+    await latest.getByRole('button', { name: /预约详情/ }).click()
+    await expect(visible(page, DETAIL).getByTestId('qr-code')).toHaveAttribute('data-value', 'YY0042')
+    await expect(visible(page, DETAIL).getByTestId('offline-note')).toContainText('离线显示，更新于')
+  })
+
   test('sign-out removes the offline copies', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {

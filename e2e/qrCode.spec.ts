@@ -8,10 +8,14 @@ const TICKET = '/pages/see-doctor-number/see-doctor-number'
 async function drawnModules(view: Locator): Promise<{ size: number, data: number[] }> {
   const svg = view.locator('svg')
   const side = Number((await svg.getAttribute('viewBox'))!.split(' ')[2])
-  const size = side - 2
+  // Four light modules on every side, as ISO/IEC 18004 asks.
+  const quiet = 4
+  const size = side - 2 * quiet
   const data = Array.from<number>({ length: size * size }).fill(0)
-  for (const [, col, row] of (await svg.locator('path').getAttribute('d'))!.matchAll(/M(\d+) (\d+)/g))
-    data[(Number(row) - 1) * size + Number(col) - 1] = 1
+  for (const [, col, row] of (await svg.locator('path').getAttribute('d'))!.matchAll(/M(\d+) (\d+)/g)) {
+    expect(Math.min(Number(col), Number(row))).toBeGreaterThanOrEqual(quiet)
+    data[(Number(row) - quiet) * size + Number(col) - quiet] = 1
+  }
   return { size, data }
 }
 

@@ -116,6 +116,6 @@ test.describe('the region picker', () => {
     await expect(picker(page)).toBeVisible()
     release()
     await expect(picker(page)).toBeHidden()
-    await expect(claim.getByTestId('claim-now-in').locator('input')).toHaveValue('浙江省 温州市 瑞安市')
+    await expect(claim.getByTestId('claim-now-in').getByTestId('picker-value')).toHaveText('浙江省 温州市 瑞安市')
   })
 })

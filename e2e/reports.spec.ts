@@ -32,9 +32,9 @@ test.describe('query launcher and reports', () => {
     await signInThroughStorage(page, backend.url)
     await open(`${LAUNCHER}?url=${TYPES}&modID=7&navigationBarTitleText=报告查询`)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('报告查询')
-    await expect(field(page, LAUNCHER, 'field-period').locator('input')).toHaveValue('2026/12/15 - 2026/12/22')
-    await expect(field(page, LAUNCHER, 'field-patient').locator('input')).toHaveValue('林晓舟')
-    await expect(field(page, LAUNCHER, 'field-hospital').locator('input')).toHaveValue('')
+    await expect(field(page, LAUNCHER, 'field-period').getByTestId('picker-value')).toHaveText('2026/12/15 - 2026/12/22')
+    await expect(field(page, LAUNCHER, 'field-patient').getByTestId('picker-value')).toHaveText('林晓舟')
+    await expect(field(page, LAUNCHER, 'field-hospital').getByTestId('picker-value')).toHaveText('')
 
     // Without a hospital nothing opens.
     await visible(page, LAUNCHER).getByTestId('query-submit').click()
@@ -43,7 +43,7 @@ test.describe('query launcher and reports', () => {
 
     await field(page, LAUNCHER, 'field-hospital').click()
     await chooseHospital(page, FIRST_HOSPITAL)
-    await expect(field(page, LAUNCHER, 'field-hospital').locator('input')).toHaveValue(FIRST_HOSPITAL)
+    await expect(field(page, LAUNCHER, 'field-hospital').getByTestId('picker-value')).toHaveText(FIRST_HOSPITAL)
     await visible(page, LAUNCHER).getByTestId('query-submit').click()
     await expect(page.locator('.title-bar__title:visible')).toHaveText('请选择查询类型')
     expect(page.url()).toContain(`${TYPES}?hosp_id=1&start_date=2026-12-15T00:00:00Z&end_date=2026-12-22T23:59:59Z&patient_id_card=`)
@@ -99,10 +99,10 @@ test.describe('query launcher and reports', () => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hospital_name: 'Vornhelm市第一人民医院', mod_list: [7, 13] })))
     await open(`${LAUNCHER}?url=${TYPES}&modID=7&navigationBarTitleText=检查报告`)
-    await expect(field(page, LAUNCHER, 'field-hospital').locator('input')).toHaveValue(FIRST_HOSPITAL)
+    await expect(field(page, LAUNCHER, 'field-hospital').getByTestId('picker-value')).toHaveText(FIRST_HOSPITAL)
     await field(page, LAUNCHER, 'field-patient').click()
     await visible(page, MEMBERS).getByTestId('member').filter({ hasText: '林建国' }).click()
-    await expect(field(page, LAUNCHER, 'field-patient').locator('input')).toHaveValue('林建国')
+    await expect(field(page, LAUNCHER, 'field-patient').getByTestId('picker-value')).toHaveText('林建国')
     const member = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:selectedPatientsInformation') ?? '{}') as { id: number, id_code: string })
 
     // A range chosen in the calendar.
@@ -111,10 +111,10 @@ test.describe('query launcher and reports', () => {
     await month.locator('.van-calendar__day', { hasText: /^3$/ }).click()
     await month.locator('.van-calendar__day', { hasText: /^9$/ }).click()
     await page.locator('.van-calendar__confirm:visible').click()
-    await expect(field(page, LAUNCHER, 'field-period').locator('input')).toHaveValue('2026/12/03 - 2026/12/09')
+    await expect(field(page, LAUNCHER, 'field-period').getByTestId('picker-value')).toHaveText('2026/12/03 - 2026/12/09')
 
     await visible(page, LAUNCHER).getByTestId('quick-period').filter({ hasText: '最近三个月' }).click()
-    await expect(field(page, LAUNCHER, 'field-period').locator('input')).toHaveValue('2026/09/22 - 2026/12/22')
+    await expect(field(page, LAUNCHER, 'field-period').getByTestId('picker-value')).toHaveText('2026/09/22 - 2026/12/22')
     await visible(page, LAUNCHER).getByTestId('query-submit').click()
     expect(page.url()).toContain(`start_date=2026-09-22T00:00:00Z&end_date=2026-12-22T23:59:59Z&patient_id_card=${member.id_code}&user_id=${member.id}`)
     await visible(page, TYPES).getByTestId('query-type').filter({ hasText: '检验报告' }).click()
@@ -138,7 +138,7 @@ test.describe('visit records', () => {
     await open(`${LAUNCHER}?url=${VISITS}&modID=13&navigationBarTitleText=就诊记录查询`)
     await expect(page.locator('.title-bar__title:visible')).toHaveText('就诊记录查询')
     await visible(page, LAUNCHER).getByTestId('quick-period').filter({ hasText: '最近半年' }).click()
-    await expect(field(page, LAUNCHER, 'field-period').locator('input')).toHaveValue('2026/06/22 - 2026/12/22')
+    await expect(field(page, LAUNCHER, 'field-period').getByTestId('picker-value')).toHaveText('2026/06/22 - 2026/12/22')
     await visible(page, LAUNCHER).getByTestId('query-submit').click()
     await expect(page.locator('.title-bar__title:visible')).toHaveText('就诊记录')
     const cards = visible(page, VISITS).getByTestId('visit-card')
@@ -180,7 +180,7 @@ test.describe('doctor qualifications', () => {
     await expect(page.locator('.title-bar__title:visible')).toHaveText('医师资格证查询')
     const name = field(page, QUALIFICATION, 'field-name')
     await expect(name.locator('input')).toHaveValue('林晓舟')
-    await expect(field(page, QUALIFICATION, 'field-hospital').locator('input')).toHaveValue('')
+    await expect(field(page, QUALIFICATION, 'field-hospital').getByTestId('picker-value')).toHaveText('')
     await expect(field(page, QUALIFICATION, 'field-province').locator('input')).toHaveValue('浙江省')
 
     await name.locator('input').fill('')
@@ -190,7 +190,7 @@ test.describe('doctor qualifications', () => {
 
     await field(page, QUALIFICATION, 'field-hospital').click()
     await chooseHospital(page, FIRST_HOSPITAL)
-    await expect(field(page, QUALIFICATION, 'field-hospital').locator('input')).toHaveValue(FIRST_HOSPITAL)
+    await expect(field(page, QUALIFICATION, 'field-hospital').getByTestId('picker-value')).toHaveText(FIRST_HOSPITAL)
     // Blanks alone are no name: the form stays open.
     await name.locator('input').fill('   ')
     await visible(page, QUALIFICATION).getByTestId('qualification-submit').click()

@@ -27,6 +27,23 @@ test.describe('app shell', () => {
     await expect(page.locator('[data-page="/pages/login/login"]')).toBeVisible()
   })
 
+  test('a screen opened alone (reload, link) has a home button in its title bar that opens the home tab', async ({ page, open }) => {
+    await open('/pages/BMI/BMI')
+    const screen = page.locator('section.page:visible[data-page="/pages/BMI/BMI"]')
+    const home = screen.getByRole('button', { name: '返回首页' })
+    await expect(home).toBeVisible()
+    await expect(screen.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
+    const box = (await home.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    await home.click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page.locator('section.page')).toHaveCount(1)
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
+
+    // The home tab itself has none.
+    await expect(page.locator('section.page:visible').getByRole('button', { name: '返回首页' })).toHaveCount(0)
+  })
+
   test('an unregistered address tells the user and opens the home tab', async ({ page, open }) => {
     await open('/pages/nowhere/nowhere')
     await expect(page.getByText('页面不存在：/pages/nowhere/nowhere')).toBeVisible()

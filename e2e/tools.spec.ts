@@ -74,8 +74,8 @@ test.describe('electronic health card', () => {
     await pickCounty(page) // the region the app serves
     await claim.getByTestId('claim-now-in').click()
     await pickCounty(page, '鹿城区')
-    await expect(claim.getByTestId('claim-natio').locator('input')).toHaveValue('鄂伦春族')
-    await expect(claim.getByTestId('claim-koseki').locator('input')).toHaveValue('浙江省 温州市 瑞安市')
+    await expect(claim.getByTestId('claim-natio').getByTestId('picker-value')).toHaveText('鄂伦春族')
+    await expect(claim.getByTestId('claim-koseki').getByTestId('picker-value')).toHaveText('浙江省 温州市 瑞安市')
     await expect(claim.locator('.van-field__error-message')).toHaveCount(0)
 
     const posted = page.waitForRequest(r => r.url().endsWith('/healthcard/createhealthcard'))
@@ -279,6 +279,8 @@ test('nearby pharmacies: the map pans under a finger and the mouse, and zooms wi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 500 }] })
   for (let step = 1; step <= 8; step++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200 - step * 10, y: 500 - step * 5 }] })
+  // The finger rests before it lifts: the map stays where it was dragged to.
+  await page.waitForTimeout(200)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect.poll(async () => (await own.boundingBox())!.x).toBeCloseTo(start.x - 80, 0)
   expect((await own.boundingBox())!.y).toBeCloseTo(start.y - 40, 0)
@@ -288,9 +290,24 @@ test('nearby pharmacies: the map pans under a finger and the mouse, and zooms wi
   await page.mouse.move(150, 400)
   await page.mouse.down()
   await page.mouse.move(200, 450, { steps: 5 })
+  await page.waitForTimeout(200)
   await page.mouse.up()
   await expect.poll(async () => (await own.boundingBox())!.x).toBeCloseTo(start.x - 30, 0)
   expect((await own.boundingBox())!.y).toBeCloseTo(start.y + 10, 0)
+
+  // A fast swipe lifted while moving carries the map on past the finger, then stops.
+  const before = (await own.boundingBox())!
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 500 }] })
+  for (let step = 1; step <= 4; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - step * 25, y: 500 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(async () => before.x - (await own.boundingBox())!.x).toBeGreaterThan(150)
+  await page.waitForTimeout(1500)
+  const rest = (await own.boundingBox())!.x
+  await page.waitForTimeout(300)
+  expect((await own.boundingBox())!.x).toBe(rest)
+  await map.getByRole('button', { name: '向左平移地图' }).click()
+  await expect.poll(async () => (await own.boundingBox())!.x).toBeCloseTo(rest + 128, 0)
 
   const zoomIn = map.getByRole('button', { name: '放大' })
   const zoomOut = map.getByRole('button', { name: '缩小' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO, expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
+import { DEMO, expect, NOW, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 const HOME = '/pages/covid-19-vaccine/covid-19-vaccine'
 const LIST = '/pages/covid-19-appoint/covid-19-appoint'
@@ -36,11 +36,12 @@ async function bookForDemo(page: Page, backendUrl: string): Promise<number> {
   const headers = { 'X-token': token }
   const arranges = (await (await page.request.get(`${backendUrl}/inoculation/app_arrages_list`)).json() as { data: { id: number, point_id: number }[] }).data
   const first = arranges[0]!
-  const periods = (await (await page.request.get(`${backendUrl}/inoculation/app_arrages_list_details?id=${first.id}`)).json() as { data: { id: number, remain_count: number }[] }).data
-  const period = periods.find(p => p.remain_count > 0)!
+  const periods = (await (await page.request.get(`${backendUrl}/inoculation/app_arrages_list_details?id=${first.id}`)).json() as { data: { id: number, remain_count: number, end_time: string }[] }).data
+  // The stand-in's clock runs from 10:00: the first period not yet over with doses left.
+  const period = periods.find(p => p.remain_count > 0 && new Date(p.end_time).getTime() > new Date(NOW).getTime())!
   const answer = await page.request.post(`${backendUrl}/inoculation/app_point_orders`, {
     headers,
-    data: { time: '08:00 - 09:00，剩12支', point_id: first.point_id, user_id: user.id, arrage_id: first.id, arrage_detail_id: period.id, id_code: user.id_code },
+    data: { time: '10:00 - 11:30，剩10支', point_id: first.point_id, user_id: user.id, arrage_id: first.id, arrage_detail_id: period.id, id_code: user.id_code },
   })
   const body = await answer.json() as { code: number, data: number }
   expect(body.code).toBe(0)
@@ -52,6 +53,12 @@ test.beforeEach(async ({ page }) => {
 })
 
 test.describe('a resident books a place in the queue', () => {
+  // The phone's clock reads the stand-in's hour (and runs on, as a frozen one would confuse
+  // the order of nested tap handlers), so the periods over are the same on both.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date(NOW) })
+  })
+
   test('chooses an arrangement and a period, switches the person, gets the ticket with its QR code and finds it in the records', async ({ page, backend, open }) => {
     await signInThroughStorage(page, backend.url)
     await open(HOME)
@@ -81,24 +88,30 @@ test.describe('a resident books a place in the queue', () => {
     await expect(form).toContainText('请选择时间')
     await expect(visible(page, FORM)).toBeVisible()
 
-    // The fully booked period is listed; the next one is chosen.
-    await form.locator('[data-test=time-field]').click()
+    // At 10:00 the periods up to 10:00 are over (the first one also full): listed, not to be
+    // chosen, and the picker opens on the first open one. The keyboard opens it as a tap does.
+    const timeField = form.locator('[data-test=time-field]')
+    await timeField.getByRole('button', { name: /^时间/ }).focus()
+    await page.keyboard.press('Enter')
     const picker = page.locator('.van-picker:visible')
-    await expect(picker.locator('.van-picker-column__item').first()).toHaveText('07:30 - 08:00，已约满')
-    await picker.locator('.van-picker-column__item').nth(1).click()
+    const items = picker.locator('.van-picker-column__item')
+    await expect(items).toHaveText(['07:30 - 08:00，已过', '08:00 - 09:00，已过', '09:00 - 10:00，已过', '10:00 - 11:30，剩10支', '13:30 - 15:00，剩10支', '15:00 - 16:30，剩8支'])
+    for (const i of [0, 1, 2])
+      await expect(items.nth(i)).toHaveClass(/van-picker-column__item--disabled/)
+    await expect(items.nth(3)).toHaveClass(/van-picker-column__item--selected/)
     await picker.getByRole('button', { name: '确认' }).click()
-    await expect(form.locator('input[name=time]')).toHaveValue('08:00 - 09:00，剩12支')
+    await expect(timeField).toContainText('10:00 - 11:30，剩10支')
 
     // Switching the person keeps the period.
     await form.locator('[data-test=switch-person]').click()
     await visible(page, MEMBERS).locator('[data-test=member]').first().click()
     await expect(form.locator('[data-test=switch-person]')).toContainText('接种人 林建国')
-    await expect(form.locator('input[name=time]')).toHaveValue('08:00 - 09:00，剩12支')
+    await expect(form.locator('[data-test=time-field]')).toContainText('10:00 - 11:30，剩10支')
 
     await form.locator('[data-test=queue-now]').click()
     const ticket = visible(page, TICKET)
     await expect(ticket).toContainText('排队信息')
-    await expect(ticket.locator('[data-test=inoculation-time]')).toHaveText(`接种时段：${TODAY} 08:00 - 09:00`)
+    await expect(ticket.locator('[data-test=inoculation-time]')).toHaveText(`接种时段：${TODAY} 10:00 - 11:30`)
     await expect(ticket).toContainText('出示二维码')
     await expect(ticket).toContainText('接种疫苗的注意项：')
     const line = await ticket.locator('[data-test=qr-code]').getAttribute('data-value')
@@ -116,7 +129,7 @@ test.describe('a resident books a place in the queue', () => {
     const row = records.locator('[data-test=queue-record]')
     await expect(row).toHaveCount(1)
     await expect(row).toContainText('姓名：林建国')
-    await expect(row).toContainText(`就诊时间:${TODAY}08:00 - 09:00`)
+    await expect(row).toContainText(`就诊时间:${TODAY}10:00 - 11:30`)
 
     // The other states: the seeded history.
     await records.getByRole('tab', { name: '已接种' }).click()
@@ -140,8 +153,8 @@ test.describe('a resident books a place in the queue', () => {
     await expect(form.locator('[data-test=switch-person]')).toContainText('接种人 未选择')
     await form.locator('[data-test=time-field]').click()
     const picker = page.locator('.van-picker:visible')
-    await picker.locator('.van-picker-column__item').nth(1).click()
     await picker.getByRole('button', { name: '确认' }).click()
+    await expect(form.locator('[data-test=time-field]')).toContainText('10:00 - 11:30')
     await form.locator('[data-test=queue-now]').click()
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('需要登录后才能继续')

@@ -19,6 +19,8 @@ export const config = {
   mapBaseURL: setting('VITE_MAP_BASE_URL', '/sim/map').replace(/\/+$/, ''),
   mapKey: setting('VITE_MAP_KEY', 'quillmere-dev-map-key'),
   mapTileURL: setting('VITE_MAP_TILE_URL', '/sim/tiles/{z}/{x}/{y}.png'),
+  /** The tile service's credit, shown on the map as its terms ask. */
+  mapAttribution: setting('VITE_MAP_ATTRIBUTION', '© Quillmere 模拟地图服务'),
   /** The phone's map app takes a point through this marker link. */
   mapAppURL: setting('VITE_MAP_APP_URL', 'https://uri.amap.com/marker'),
   /** Outside apps: Android package names and iOS URL schemes. */

@@ -4,7 +4,7 @@
  */
 import type { Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/
@@ -50,7 +50,8 @@ export function precompress(): Plugin {
     // Last, so files other plugins write when the bundle closes (a service worker) are included.
     enforce: 'post',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // As Vite itself does: an absolute out folder stands, a relative one is under the root.
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle: {
       order: 'post',

@@ -11,7 +11,8 @@ const LAZY: Record<string, string> = { Picker: 'LazyPicker', DatePicker: 'LazyDa
 /**
  * Vant's resolver, with each component taken from its own module rather than from Vant's
  * index: the module graph then says which screen needs which component, so the first
- * screen's chunk can be cut from it. `lazyModule` provides the popup-only ones.
+ * screen's chunk can be cut from it. `lazyModule` is the folder of the popup-only ones, one
+ * module each (`<lazyModule>/LazyPicker`), so a screen brings only the wrappers it draws.
  */
 export function vantComponents(opts: { lazyModule?: string } = {}): ComponentResolver {
   const vant = VantResolver() as ComponentResolverObject
@@ -23,7 +24,7 @@ export function vantComponents(opts: { lazyModule?: string } = {}): ComponentRes
         return found
       const lazy = LAZY[name.slice(3)]
       if (lazy && opts.lazyModule)
-        return { name: lazy, from: opts.lazyModule }
+        return { name: lazy, from: `${opts.lazyModule}/${lazy}` }
       return { ...found, from: `vant/es/${kebab(name.slice(3))}/index.mjs` }
     },
   }

@@ -4,6 +4,7 @@ import { ApiError, Code, ok, refuse } from '../lib/envelope'
 import { emit } from '../lib/events'
 import { positiveInt, text } from '../lib/schema'
 import { normalIdCode } from '../lib/idcode'
+import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
 
 // COVID-19 vaccination queue: the arrangements on offer, their periods, booking and cancelling
 // a queue ticket, the user's tickets by state, and the staff's lookup and confirmation.
@@ -244,6 +245,8 @@ const inoculation: FastifyPluginAsync = async (app) => {
         throw new ApiError(Code.NOT_FOUND, '该接种时段不存在')
       if (period.day < today())
         throw new ApiError(Code.FAIL, '该接种安排已结束')
+      if (periodIsOver(period.day, `${period.start_time}-${period.end_time}`, 'pm', app.clock.now()))
+        throw new ApiError(Code.FAIL, MSG_PERIOD_OVER)
       if (period.remain_count <= 0)
         throw new ApiError(Code.FAIL, '该时段已约满，请选择其他时段')
       if (sql.personQueued.get(person.id_code))

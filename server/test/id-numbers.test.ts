@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
-import { isValidIdCode } from '../lib/idcode'
+import { isValidIdCode, makeIdCode } from '../lib/idcode'
+import { verifyIdNumber } from '../../src/common/idNumber'
 import { issueCode } from '../lib/smscode'
 import type { Envelope } from '../../src/common/envelope'
 import { callApp, signInAs } from './client'
@@ -23,6 +24,18 @@ describe('isValidIdCode', () => {
     ['33038120150601009', false],
   ])('%j → %s', (id, valid) => {
     expect(isValidIdCode(id)).toBe(valid)
+  })
+
+  // Well-formed numbers with the right check character: only the birth year decides.
+  it.each([
+    ['0001-01-01', false],
+    ['1799-12-31', false],
+    ['1800-01-01', true],
+    ['1990-03-07', true],
+  ])('a birth on %s: %s, in the app and here alike', (birth, valid) => {
+    const id = makeIdCode('330381', birth, '123')
+    expect(isValidIdCode(id)).toBe(valid)
+    expect(verifyIdNumber(id)).toBe(valid)
   })
 })
 

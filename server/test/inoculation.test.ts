@@ -96,7 +96,8 @@ function records(sta: number, token = demoToken, userId = demo.id) {
 }
 
 beforeAll(async () => {
-  app = await buildApp({ dbFile: ':memory:', today: TODAY })
+  // Before the first period of the day, so each of today's periods is still open.
+  app = await buildApp({ dbFile: ':memory:', today: `${TODAY} 07:00` })
   const d = await signIn('13800138000')
   demoToken = d.token
   demo = d.user
@@ -215,6 +216,38 @@ describe('booking, records and cancelling', () => {
     const line = (await book(slot, member)).data!
     expect((await call('DELETE', '/inoculation/app_point_orders_over', { id: line }, otherToken)).code).toBe(404)
     expect((await call('DELETE', '/inoculation/app_point_orders_over', { id: line })).code).toBe(0)
+  })
+})
+
+describe('a period that has ended', () => {
+  it('is refused at 16:23 for the morning while a period of a coming day still books', async () => {
+    const late = await buildApp({ dbFile: ':memory:', today: `${TODAY} 16:23` })
+    try {
+      const { token, user } = await signInAs<Person>(late, '13800138000')
+      const list = (await callApp<Arrange[]>(late, 'GET', '/inoculation/app_arrages_list', {}, token)).data!
+      const bookAt = async (day: string, start: string) => {
+        const arrange = list.find(a => a.day.startsWith(day))!
+        const rows = (await callApp<Period[]>(late, 'GET', '/inoculation/app_arrages_list_details', { id: String(arrange.id) }, token)).data!
+        const period = rows.find(p => p.sta_add_time.includes(`T${start}`))!
+        expect(period.remain_count).toBeGreaterThan(0)
+        const answer = await callApp<number>(late, 'POST', '/inoculation/app_point_orders', {
+          time: `${start}，剩${period.remain_count}支`,
+          point_id: arrange.point_id,
+          user_id: user.id,
+          arrage_id: arrange.id,
+          arrage_detail_id: period.id,
+        }, token)
+        return { answer, period }
+      }
+      const morning = await bookAt(TODAY, '08:00')
+      expect(morning.answer.code).not.toBe(0)
+      expect(morning.answer.msg).toBe('该时段已过，请选择其他时段')
+      expect(late.db.prepare('SELECT COUNT(*) AS n FROM vaccination_tickets WHERE period_id = ?').get(morning.period.id)).toEqual({ n: 0 })
+      expect((await bookAt('2026-12-23', '08:00')).answer.code).toBe(0)
+    }
+    finally {
+      await late.close()
+    }
   })
 })
 

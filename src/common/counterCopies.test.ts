@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { signOut } from '@/pages/setting/signOut'
-import { counterCopy, fetchedAtText, keepCounterCopy } from './counterCopies'
+import { counterCopy, fetchedAtText, keepCounterCopy, keptCopies } from './counterCopies'
 import { getStorage, removeStorage, setStorage, StorageKey } from './storage'
 
 vi.mock('@/shell/router', () => ({ reLaunch: vi.fn(), navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -38,6 +38,19 @@ describe('counter copies', () => {
     signOut()
     expect(getStorage(StorageKey.counterCopies)).toBe('')
     expect(localStorage.getItem('qm:counterCopies')).toBeNull()
+  })
+
+  it('lists the copies kept for the signed-in user, with where each is shown', () => {
+    signIn(1)
+    keepCounterCopy('vaccinationTicket', '7', { lineNumber: '7' }, FETCHED + 2)
+    keepCounterCopy('bookingDetail', 'YY1', { appointmentNum: 'YY1' }, FETCHED)
+    expect(keptCopies()).toEqual([
+      { screen: 'bookingDetail', title: '预约详情', address: '/pages/check-details/check-details', fetchedAt: FETCHED },
+      { screen: 'vaccinationTicket', title: '疫苗排队凭证', address: '/pages/covid-19-reserveInformation/covid-19-reserveInformation', fetchedAt: FETCHED + 2 },
+    ])
+    expect(keptCopies(['bookingDetail', 'visitTicket']).map(c => c.screen)).toEqual(['bookingDetail'])
+    signIn(2)
+    expect(keptCopies()).toEqual([])
   })
 
   it('says when the copy was fetched, in local time', () => {

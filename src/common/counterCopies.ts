@@ -62,3 +62,27 @@ export function fetchedAtText(fetchedAt: number): string {
   const d = new Date(fetchedAt)
   return `离线显示，更新于 ${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
+
+/** Where each kept copy is shown, and what its entry is called offline. */
+export const COUNTER_SCREENS: readonly { screen: CounterScreen, title: string, address: string }[] = [
+  { screen: 'healthCard', title: '电子健康卡', address: '/pages/electronicHealthCard/electronicHealthCard' },
+  { screen: 'visitTicket', title: '就诊凭条', address: '/pages/see-doctor-number/see-doctor-number' },
+  { screen: 'bookingDetail', title: '预约详情', address: '/pages/check-details/check-details' },
+  { screen: 'vaccinationTicket', title: '疫苗排队凭证', address: '/pages/covid-19-reserveInformation/covid-19-reserveInformation' },
+]
+
+export interface KeptCopyEntry {
+  screen: CounterScreen
+  title: string
+  /** The screen's address without a query: opened so, offline, it shows its kept copy. */
+  address: string
+  fetchedAt: number
+}
+
+/** The copies kept for the signed-in user, of `screens` (all by default), in a fixed order. */
+export function keptCopies(screens: readonly CounterScreen[] = COUNTER_SCREENS.map(s => s.screen)): KeptCopyEntry[] {
+  return COUNTER_SCREENS.filter(s => screens.includes(s.screen)).flatMap((s) => {
+    const copy = counterCopy(s.screen)
+    return copy ? [{ ...s, fetchedAt: copy.fetchedAt }] : []
+  })
+}

@@ -41,6 +41,8 @@ describe('escapeText', () => {
     ['一\r\n二', '一\\n二'],
     ['\\,;', '\\\\\\,\\;'],
     ['普通文本', '普通文本'],
+    ['林\u0000晓\u0007舟\u001B\u007F', '林晓舟'],
+    ['一\t二', '一\t二'],
   ])('%j → %j', (input, expected) => {
     expect(escapeText(input)).toBe(expected)
   })
@@ -77,6 +79,8 @@ describe('visitCalendar', () => {
     const lines = unfold(text)
     expect(lines[0]).toBe('BEGIN:VCALENDAR')
     expect(lines).toContain('VERSION:2.0')
+    // A METHOD would make it a scheduling message, which needs an ORGANIZER.
+    expect(lines.filter(l => l.startsWith('METHOD') || l.startsWith('ORGANIZER'))).toEqual([])
     expect(lines.filter(l => l === 'BEGIN:VEVENT')).toHaveLength(1)
     expect(lines).toContain('TZID:Asia/Shanghai')
     expect(lines).toContain('TZOFFSETTO:+0800')

@@ -11,13 +11,18 @@ const CRLF = '\r\n'
 const MAX_OCTETS = 75
 const encoder = new TextEncoder()
 
-/** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
+/** Control characters TEXT may not hold (all but the tab); line breaks are escaped before. */
+// eslint-disable-next-line no-control-regex -- these are the characters to drop
+const CONTROL = /[\u0000-\u0008\u000A-\u001F\u007F]/g
+
+/** Escapes a TEXT value: backslash, semicolon, comma and line breaks; other control characters are dropped. */
 export function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
     .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(CONTROL, '')
 }
 
 /** Folds one content line into pieces of at most 75 octets; continuation lines start with a space. */
@@ -101,8 +106,9 @@ export function visitCalendar(visit: Visit, { now = new Date() }: CalendarOption
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
     'PRODID:-//Quillmere//Visits//ZH',
+    // No METHOD: a file to add to one's own calendar is no scheduling message (RFC 5546
+    // would then ask for an ORGANIZER), and some calendars refuse PUBLISH without one.
     'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
     ...TIME_ZONE_BLOCK,
     'BEGIN:VEVENT',
     `UID:${escapeText(visitUid(visit))}`,

@@ -37,11 +37,30 @@ describe('map search', () => {
     await expect(keywordSearch('x')).rejects.toThrow(info)
   })
 
-  it('text search succeeds with an empty place list, and fails with the transport\'s message', async () => {
+  it('text search succeeds with an empty place list, and fails with the map service\'s own message', async () => {
     transport.mockResolvedValueOnce({ status: '1', info: 'OK', pois: [] })
     await expect(keywordSearch('x')).resolves.toMatchObject({ pois: [] })
-    transport.mockRejectedValueOnce(new Error('Failed to fetch'))
-    await expect(keywordSearch('x')).rejects.toThrow('Failed to fetch')
+    transport.mockRejectedValueOnce(new Error('地图服务不可用（HTTP 502）'))
+    await expect(keywordSearch('x')).rejects.toThrow('地图服务不可用（HTTP 502）')
+  })
+
+  // The browser's fetch fails with a TypeError in its own (English) words.
+  it.each([
+    ['online', true, '网络连接失败，请检查网络后重试'],
+    ['offline', false, '网络不可用，请检查网络后重试'],
+  ])('a search that gets no answer %s says so as the request layer does', async (_case, online, words) => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+    try {
+      for (const search of [() => keywordSearch('府前街1号'), () => searchAround()]) {
+        transport.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+        await expect(search()).rejects.toThrow(words)
+      }
+    }
+    finally {
+      onLine.mockRestore()
+      window.dispatchEvent(new Event('online'))
+    }
   })
 
   it('nearby search sends key, location and keywords; defaults to 0, 0 and no keywords; ignores status', async () => {

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { currentOrigin } from '@/platform/system'
 import { getMapJson } from '@/platform/mapService'
+import { transportFailureText } from './transportFailure'
 
 /**
  * The map web service's place search (version 3): a text search by keywords and a nearby
@@ -32,19 +33,28 @@ function serviceUrl(path: string, params: [string, string][]): string {
   return new URL(`${config.mapBaseURL}/${path}?${query}`, currentOrigin()).toString()
 }
 
+/**
+ * The service's JSON; a request that got no answer fails with the words the request layer uses
+ * (the browser's own text, "Failed to fetch", is English and says nothing to the user).
+ */
+async function mapJson(url: string): Promise<unknown> {
+  try {
+    return await getMapJson(url)
+  }
+  catch (err) {
+    if (err instanceof TypeError || (err instanceof DOMException && err.name === 'AbortError'))
+      throw new Error(transportFailureText(err), { cause: err })
+    throw err instanceof Error ? err : new Error(String(err))
+  }
+}
+
 function asAnswer(body: unknown): MapSearchAnswer {
   return body !== null && typeof body === 'object' ? body as MapSearchAnswer : {}
 }
 
 /** Text search; with `offset` 1 the service returns at most one place. Fails with `info` when `status` is not "1". */
 export async function keywordSearch(keywords: string): Promise<MapSearchAnswer> {
-  let body: unknown
-  try {
-    body = await getMapJson(serviceUrl('v3/place/text', [['key', config.mapKey], ['keywords', keywords], ['offset', '1']]))
-  }
-  catch (err) {
-    throw err instanceof Error ? err : new Error(String(err))
-  }
+  const body = await mapJson(serviceUrl('v3/place/text', [['key', config.mapKey], ['keywords', keywords], ['offset', '1']]))
   const answer = asAnswer(body)
   if (answer.status !== '1')
     throw new Error(typeof answer.info === 'string' ? answer.info : String(answer.info ?? ''))
@@ -53,7 +63,7 @@ export async function keywordSearch(keywords: string): Promise<MapSearchAnswer> 
 
 /** Nearby search around a point (0, 0 and no keywords by default); answered whole, whatever its status. */
 export async function searchAround({ longitude = 0, latitude = 0, keywords = '' }: AroundPoint = {}): Promise<MapSearchAnswer> {
-  const body = await getMapJson(serviceUrl('v3/place/around', [['key', config.mapKey], ['location', `${longitude},${latitude}`], ['keywords', keywords]]))
+  const body = await mapJson(serviceUrl('v3/place/around', [['key', config.mapKey], ['location', `${longitude},${latitude}`], ['keywords', keywords]]))
   return asAnswer(body)
 }
 

@@ -6,6 +6,9 @@
 /** Error-correction level: about 7, 15, 25 or 30 % of the symbol may be lost. */
 export type QrLevel = 'L' | 'M' | 'Q' | 'H'
 
+/** The light margin around a symbol, in modules: ISO/IEC 18004 asks for 4, and counter scanners need it. */
+export const QR_QUIET_ZONE = 4
+
 /** A QR symbol of `size` × `size` modules, without quiet zone; `data[row * size + col]` is 1 for dark. */
 export interface QrMatrix {
   size: number

@@ -114,7 +114,7 @@ describe('request', () => {
       config.baseURL = saved
     }
     // The browser's own English text never reaches the user.
-    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试', { duration: 3000 })
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试', { duration: 3000, position: 'bottom' })
     expect(loading.value.visible).toBe(false)
   })
 
@@ -175,7 +175,7 @@ describe('request: the time-out', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(failure).toBeInstanceOf(TransportFailure)
       expect((failure as TransportFailure).cause).toBeInstanceOf(DOMException)
-      expect(toast).toHaveBeenCalledWith('请求超时，请检查网络后重试', { duration: 3000 })
+      expect(toast).toHaveBeenCalledWith('请求超时，请检查网络后重试', { duration: 3000, position: 'bottom' })
       expect(loading.value.visible).toBe(false)
     }
     finally {

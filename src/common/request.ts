@@ -1,12 +1,12 @@
 import type { Envelope } from './envelope'
 import type { QueryValue } from './query'
 import { config } from '@/config'
-import { isOnline, NETWORK_UNAVAILABLE } from '@/platform/network'
 import { currentOrigin } from '@/platform/system'
 import { reLaunch } from '@/shell/router'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 import { LOGIN_PAGE } from './session'
 import { getStorage, StorageKey } from './storage'
+import { transportFailureText } from './transportFailure'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get' | 'post' | 'put' | 'delete'
 
@@ -33,8 +33,6 @@ export const MALFORMED_CODE = -1
 const MALFORMED_MSG = '服务器返回的数据有误，请稍后再试'
 /** What a failed answer says when its body is not a short text meant for people (a page, a dump). */
 export const SERVER_FAILURE_MSG = '服务器开小差了，请稍后再试'
-const NETWORK_FAILURE_MSG = '网络连接失败，请检查网络后重试'
-const TIMEOUT_MSG = '请求超时，请检查网络后重试'
 const SHORT_TEXT_LIMIT = 100
 /** Characters above which an answer's reading and its use are split into separate tasks. */
 const LARGE_ANSWER = 100_000
@@ -103,14 +101,6 @@ export function isTransportFailure(err: unknown): err is TransportFailure {
 }
 
 /** The browser's own failure text is English and technical; the user reads a fixed one. */
-function failureText(err: unknown): string {
-  if (!isOnline())
-    return NETWORK_UNAVAILABLE
-  if (err instanceof DOMException && err.name === 'AbortError')
-    return TIMEOUT_MSG
-  return NETWORK_FAILURE_MSG
-}
-
 /**
  * The one way to the health-service backend. Completes with the envelope for every answer;
  * fails only when no answer arrives, after telling the user.
@@ -147,9 +137,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
       text = await response.text()
     }
     catch (err) {
-      const message = failureText(err)
+      const message = transportFailureText(err)
+      // Low on the screen: the codes shown at a counter (tickets, the health card) sit above it.
       if (!quiet)
-        toast(message, { duration: 3000 })
+        toast(message, { duration: 3000, position: 'bottom' })
       throw new TransportFailure(message, { cause: err })
     }
     if (response.status === 401 || response.status === 403) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, shownText } from './text'
+import { filled, isRecord, shownText } from './text'
 
 describe('shownText', () => {
   it.each([
@@ -28,5 +28,21 @@ describe('isRecord', () => {
     [3, false],
   ])('%j is a record: %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('filled', () => {
+  it.each([
+    [12, true],
+    [0, true],
+    ['瑞安市人民医院', true],
+    ['', false],
+    ['  ', false],
+    [undefined, false],
+    [null, false],
+    [Number.NaN, false],
+    [{}, false],
+  ])('%j → %s', (value, shown) => {
+    expect(filled(value)).toBe(shown)
   })
 })

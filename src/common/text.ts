@@ -12,6 +12,11 @@ export function shownText(value: unknown): string {
   return ''
 }
 
+/** True when a value shows as some text: a label with nothing after it ("诊疗费用:元") is left out. */
+export function filled(value: unknown): boolean {
+  return shownText(value).trim() !== ''
+}
+
 /** A record, as opposed to a text, a list or nothing, where an answer's `data` should be one. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -261,3 +261,145 @@ describe('tile map', async () => {
     expect(observers[0]!.disconnect).toHaveBeenCalled()
   })
 })
+
+describe('tile map gestures and controls', () => {
+  function pointerAt(el: Element, type: string, clientX: number, clientY: number, timeStamp: number, pointerId = 1): void {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX, clientY, button: 0 })
+    Object.defineProperties(event, { pointerId: { value: pointerId }, pointerType: { value: 'touch' }, timeStamp: { value: timeStamp } })
+    el.dispatchEvent(event)
+  }
+
+  const moved = (view: VueWrapper, before: number[]) => {
+    const after = tileShift(view, '/t/15/27366/13750.png')
+    return [after[0]! - before[0]!, after[1]! - before[1]!]
+  }
+
+  it('pans with named buttons of the finger\'s size, and shows the tile service\'s credit', async () => {
+    const view = await mountMap({ attribution: '© 测试瓦片' })
+    expect(view.get('[data-test=map-attribution]').text()).toBe('© 测试瓦片')
+    const before = tileShift(view, '/t/15/27366/13750.png')
+    await view.get('button[aria-label="向右平移地图"]').trigger('click')
+    expect(moved(view, before)).toEqual([-128, 0])
+    await view.get('button[aria-label="向上平移地图"]').trigger('click')
+    expect(moved(view, before)).toEqual([-128, 128])
+    await view.get('button[aria-label="向左平移地图"]').trigger('click')
+    await view.get('button[aria-label="向下平移地图"]').trigger('click')
+    expect(moved(view, before)).toEqual([0, 0])
+    // Pressing them neither closes an open bubble nor zooms.
+    await view.findAll('.tile-map__marker')[1]!.trigger('click')
+    await view.get('button[aria-label="向下平移地图"]').trigger('click')
+    await view.get('button[aria-label="向下平移地图"]').trigger('dblclick')
+    expect(view.find('.tile-map__bubble').exists()).toBe(true)
+    expect(view.attributes('data-zoom')).toBe('15')
+  })
+
+  it('moves the map so that a bubble opened near an edge fits inside it', async () => {
+    const view = await mountMap()
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      // The bubble pokes out 26 px past the top and 85 px past the right side.
+      if (this.classList.contains('tile-map__bubble'))
+        return DOMRect.fromRect({ x: 275, y: -26, width: 200, height: 60 })
+      return DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 700 })
+    })
+    const before = tileShift(view, '/t/15/27366/13750.png')
+    await view.findAll('.tile-map__marker')[1]!.trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(moved(view, before)).toEqual([-(475 - 390 + 8), 26 + 8])
+  })
+
+  it('carries a fast swipe on after the finger lifts, slowing down; a slow drag stops where it ends', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', () => {})
+    const view = await mountMap()
+    const map = view.element
+    // Where the own-position marker is drawn: it moves as the map does.
+    const markerAt = () => {
+      const shift = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(view.find('.tile-map__marker').attributes('style') ?? '')!
+      return [Number(shift[1]), Number(shift[2])]
+    }
+    const start = markerAt()
+    pointerAt(map, 'pointerdown', 300, 300, 1000)
+    pointerAt(map, 'pointermove', 280, 300, 1016)
+    pointerAt(map, 'pointermove', 240, 300, 1032)
+    pointerAt(map, 'pointermove', 200, 300, 1048)
+    pointerAt(map, 'pointerup', 200, 300, 1050)
+    await nextTick()
+    expect(markerAt()[0]! - start[0]!).toBe(-100)
+    let steps = 0
+    for (let t = 2000; frames.length > 0 && steps < 500; t += 16, steps++)
+      frames.shift()!(t)
+    await nextTick()
+    const [x, y] = markerAt()
+    expect(x! - start[0]!).toBeLessThan(-150)
+    expect(y).toBe(start[1])
+    expect(steps).toBeGreaterThan(5)
+    expect(steps).toBeLessThan(500)
+
+    // Slow: 20 px in 100 ms.
+    const still = markerAt()
+    pointerAt(map, 'pointerdown', 300, 300, 3000)
+    pointerAt(map, 'pointermove', 290, 300, 3050)
+    pointerAt(map, 'pointermove', 280, 300, 3100)
+    pointerAt(map, 'pointerup', 280, 300, 3100)
+    expect(frames).toHaveLength(0)
+    await nextTick()
+    expect(markerAt()[0]! - still[0]!).toBe(-20)
+  })
+
+  it('scales the map with a pinch while the fingers move, and ends on the nearest zoom step', async () => {
+    const view = await mountMap()
+    const map = view.element
+    const layer = () => view.get('.tile-map__layer').attributes('style') ?? ''
+    pointerAt(map, 'pointerdown', 150, 350, 0, 1)
+    pointerAt(map, 'pointerdown', 250, 350, 0, 2)
+    pointerAt(map, 'pointermove', 130, 350, 10, 1)
+    pointerAt(map, 'pointermove', 270, 350, 20, 2)
+    await nextTick()
+    // 100 px apart to 140: scaled by 1.4 about the midpoint, no zoom step yet.
+    expect(layer()).toContain('translate(200px, 350px) scale(1.4) translate(-200px, -350px)')
+    expect(view.attributes('data-zoom')).toBe('15')
+    pointerAt(map, 'pointermove', 125, 350, 30, 1)
+    await nextTick()
+    expect(layer()).toContain('scale(1.45')
+    pointerAt(map, 'pointerup', 125, 350, 40, 1)
+    await nextTick()
+    expect(view.attributes('data-zoom')).toBe('16')
+    expect(layer()).not.toContain('scale')
+
+    // A small pinch ends where it began.
+    pointerAt(map, 'pointerdown', 150, 350, 100, 3)
+    pointerAt(map, 'pointerdown', 250, 350, 100, 4)
+    pointerAt(map, 'pointermove', 160, 350, 110, 3)
+    pointerAt(map, 'pointerup', 160, 350, 120, 3)
+    await nextTick()
+    expect(view.attributes('data-zoom')).toBe('16')
+  })
+
+  it('asks again for the tiles that failed once the network is back', async () => {
+    const view = await mountMap()
+    const first = view.find('img[data-key="15/27366/13750"]')
+    await first.trigger('error')
+    expect(first.classes()).toContain('tile-map__tile--failed')
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    const again = view.find('img[data-key="15/27366/13750"]')
+    expect(again.element).not.toBe(first.element)
+    expect(again.classes()).not.toContain('tile-map__tile--failed')
+    expect(again.attributes('src')).toBe('/t/15/27366/13750.png')
+  })
+
+  it.each([1, 2, 3])('zooms one step for one wheel notch at a pixel ratio of %i', async (ratio) => {
+    vi.stubGlobal('devicePixelRatio', ratio)
+    const view = await mountMap()
+    // Chromium's notch is 100 px at 100 %, scaled down as the page is zoomed in.
+    const event = new WheelEvent('wheel', { deltaY: -100 / ratio, clientX: 195, clientY: 350, bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'timeStamp', { value: 1000 })
+    view.element.dispatchEvent(event)
+    await nextTick()
+    expect(view.attributes('data-zoom')).toBe('16')
+  })
+})

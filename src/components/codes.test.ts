@@ -22,8 +22,11 @@ describe('QR-code view', () => {
 
     await view.setProps({ value: 'YY20261222100001' })
     expect(box.classes()).not.toContain('qr-code--empty')
-    // 16 bytes take version 2: 25 modules and a quiet module on each side.
-    expect(box.get('svg').attributes('viewBox')).toBe('0 0 27 27')
+    // 16 bytes take version 2: 25 modules and the standard's 4 quiet modules on each side.
+    expect(box.get('svg').attributes('viewBox')).toBe('0 0 33 33')
+    const drawnAt = [...box.get('path').attributes('d')!.matchAll(/M(\d+) (\d+)/g)].flatMap(m => [Number(m[1]), Number(m[2])])
+    expect(Math.min(...drawnAt)).toBe(4)
+    expect(Math.max(...drawnAt)).toBe(28)
     expect(box.get('svg').attributes('aria-label')).toBe('YY20261222100001')
     const first = box.get('path').attributes('d')
 

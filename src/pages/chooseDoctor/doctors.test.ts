@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PeriodRecord } from '@/api/registration'
 import { asOffered, hasPlaces, periodLine, toDoctorEntry } from './doctors'
+import { periodState } from './periodState'
 
 describe('doctor rows and period lines', () => {
   it('the fee text of a doctor whose fee is 10 reads 挂号费：10', () => {
@@ -36,5 +37,18 @@ describe('periods that have ended', () => {
     ['with a date that cannot be read', { date: '', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, 5],
   ])('a period %s is offered with %i places', (_case, period, places) => {
     expect(asOffered(period, now).remainNum).toBe(places)
+  })
+})
+
+describe('periodState', () => {
+  const now = new Date(2026, 11, 22, 10, 0)
+  it.each([
+    ['ended, with places', { date: '2026-12-22', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, 'over'],
+    ['ended and offered with none', asOffered({ date: '2026-12-22', amOrPm: 'am' as const, periodTime: '08:00-09:00', remainNum: 5 }, now), 'over'],
+    ['running, no places', { date: '2026-12-22', amOrPm: 'am' as const, periodTime: '09:30-10:30', remainNum: 0 }, 'full'],
+    ['tomorrow, places as text', { date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '14:00-15:00', remainNum: '3' }, 'open'],
+    ['tomorrow, places unreadable', { date: '2026-12-23', amOrPm: 'pm' as const, periodTime: '14:00-15:00', remainNum: 'x' }, 'full'],
+  ])('a period %s is %s', (_case, period, state) => {
+    expect(periodState(period as never, now)).toBe(state)
   })
 })

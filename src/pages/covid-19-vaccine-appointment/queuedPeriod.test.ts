@@ -1,7 +1,7 @@
 import type { VaccinationArrangement } from '@/api/inoculation'
 import { describe, expect, it } from 'vitest'
 import { objectToQueryParam, parseQuery } from '@/common/query'
-import { appointmentQuery, inoculationTimeOf, lineNumberOfScan, periodLabel, personIdOf, queuedPeriodFormat, ticketQueryOf } from './queuedPeriod'
+import { appointmentQuery, firstAvailable, inoculationTimeOf, lineNumberOfScan, periodChoice, periodLabel, personIdOf, queuedPeriodFormat, ticketQueryOf } from './queuedPeriod'
 
 const SHANGHAI = 'Asia/Shanghai'
 
@@ -43,6 +43,28 @@ describe('period label and visit time', () => {
     ['', '2021-04-08 '],
   ])('the visit time of %j is %j', (label, time) => {
     expect(inoculationTimeOf('2021-04-08', label)).toBe(time)
+  })
+})
+
+describe('periodChoice', () => {
+  const at = (time: string): number => new Date(`2021-04-08T${time}:00+08:00`).getTime()
+  const period = (id: number, start: string, end: string, remain: number) =>
+    ({ id, sta_add_time: `2021-04-08T${start}:00+08:00`, end_time: `2021-04-08T${end}:00+08:00`, remain_count: remain })
+
+  it.each([
+    ['ended in the morning, seen at 16:23', period(1, '08:00', '09:00', 12), at('16:23'), '08:00 - 09:00，已过', true],
+    ['ending right now', period(1, '08:00', '09:00', 12), at('09:00'), '08:00 - 09:00，已过', true],
+    ['under way', period(1, '08:00', '09:00', 3), at('08:30'), '08:00 - 09:00，剩3支', false],
+    ['fully booked', period(1, '10:00', '11:00', 0), at('08:30'), '10:00 - 11:00，已约满', true],
+  ])('%s', (_case, p, now, text, disabled) => {
+    expect(periodChoice(p, now, SHANGHAI)).toEqual({ value: 1, text, disabled })
+  })
+
+  it('opens on the first period that can still be chosen', () => {
+    const choices = [period(1, '07:30', '08:00', 1), period(2, '08:00', '09:00', 0), period(3, '09:00', '10:00', 0), period(4, '10:00', '11:00', 5)]
+      .map(p => periodChoice(p, at('08:30'), SHANGHAI))
+    expect(firstAvailable(choices)).toBe(4)
+    expect(firstAvailable(choices.slice(0, 3))).toBeUndefined()
   })
 })
 

@@ -50,6 +50,30 @@ export function periodLabel(period: ArrangementPeriod, timeZone?: string): strin
   return `${queuedPeriodFormat(period, timeZone)}${remain === 0 ? '，已约满' : `，剩${period.remain_count}支`}`
 }
 
+/** A period as the time picker offers it: an ended or fully booked one is shown but cannot be chosen. */
+export interface PeriodChoice {
+  value: number
+  text: string
+  disabled: boolean
+}
+
+/** "，已过" once the period's end has passed on `now`, else the doses left as `periodLabel` says. */
+export function periodChoice(period: ArrangementPeriod, now: number, timeZone?: string): PeriodChoice {
+  const ends = new Date(period.end_time).getTime()
+  const over = !Number.isNaN(ends) && ends <= now
+  const full = !(Number(period.remain_count) > 0)
+  return {
+    value: period.id,
+    text: over ? `${queuedPeriodFormat(period, timeZone)}，已过` : periodLabel(period, timeZone),
+    disabled: over || full,
+  }
+}
+
+/** The value the picker opens on: the first period that can be chosen, undefined when none can. */
+export function firstAvailable(choices: readonly PeriodChoice[]): number | undefined {
+  return choices.find(c => !c.disabled)?.value
+}
+
 /** The id of the person to be vaccinated when it is a real one (a positive whole number), else undefined. */
 export function personIdOf(person: { id?: unknown } | '' | undefined): number | undefined {
   if (!person)
