@@ -8,7 +8,7 @@ import { DEMO, expect, signInThroughStorage, test, TODAY } from './fixtures'
 // touching this file. The list is cut into shards so that the workers share it.
 const ADDRESSES = pages.map(p => p.path)
 const SHARDS = 6
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** The controls a finger can tap, inside the shown screen and the tab bar. */
 const CONTROLS = [
