@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { pages } from '../src/pages'
 import { objectToQueryParam } from '../src/common/query'
+import { HELP_TOPICS } from '../src/common/helpTopics'
+import { helpAreaOf } from '../src/shell/helpAreas'
 import { DEMO, expect, signInThroughStorage, test, TODAY, visible } from './fixtures'
 
 // What axe cannot see: the keyboard's place never hidden under the bars that stay put, a tap
@@ -127,4 +129,164 @@ test.describe('2.4.11 the keyboard\'s place is never hidden under a bar', () => 
       })
     }
   }
+})
+
+/** The app's one polite live region. */
+function announcer(page: Page) {
+  return page.locator('[data-test=announcer]')
+}
+
+/** Presses Tab from the top of the document until `target` has the focus (at most `limit` presses). */
+async function tabTo(page: Page, target: ReturnType<Page['locator']>, limit = 30): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate(el => el === document.activeElement))
+      return
+  }
+  throw new Error('not reached by Tab')
+}
+
+test.describe('2.5.7 every drag has a single tap', () => {
+  const REFRESHING = pages.filter(p => p.pullDownRefresh).map(p => p.path)
+
+  test('each screen that refreshes by pulling has "刷新" in its title bar, reached by Tab and working by key and by tap', async ({ page, backend }) => {
+    expect(REFRESHING.length).toBeGreaterThan(0)
+    await prepare(page, backend.url)
+    const query = await recordQuery(page)
+    for (const address of REFRESHING) {
+      await openScreen(page, backend.url, address, query)
+      const refresh = visible(page, address).locator('.title-bar').getByRole('button', { name: '刷新', exact: true })
+      await tabTo(page, refresh)
+      // The screen's own refresh runs (its reload after the pull's half second) and ends, told both times.
+      await page.keyboard.press('Enter')
+      await expect(refresh, address).toHaveAttribute('aria-busy', 'true')
+      await expect(announcer(page)).toHaveText('正在刷新')
+      await expect(refresh, address).not.toHaveAttribute('aria-busy', 'true')
+      await expect(announcer(page)).toHaveText('刷新完成')
+      // The focus stayed on the button.
+      await expect(refresh).toBeFocused()
+      await refresh.tap()
+      await expect(refresh, address).toHaveAttribute('aria-busy', 'true')
+      await expect(refresh, address).not.toHaveAttribute('aria-busy', 'true')
+    }
+  })
+
+  test('the map pans with buttons as well as by dragging', async ({ page, backend }) => {
+    await prepare(page, backend.url)
+    const address = '/pages/nearPharmacy/nearPharmacy'
+    await openScreen(page, backend.url, address)
+    const map = visible(page, address).getByRole('region', { name: '地图' })
+    await expect(map).toBeVisible()
+    // The pan buttons come with the map's keyboard work, on its own branch.
+    test.fixme(true, 'the map has no pan buttons yet')
+    for (const direction of [/上|北/, /下|南/, /左|西/, /右|东/])
+      await expect(visible(page, address).getByRole('button', { name: direction })).toBeVisible()
+  })
+})
+
+test.describe('3.2.6 help in the same place', () => {
+  test('every screen with help has "帮助" last at the right of its title bar, in the same spot, in both modes', async ({ page, backend }) => {
+    test.setTimeout(120_000)
+    const withHelp = pages.filter(p => helpAreaOf(p.path) && !p.customTitleBar).map(p => p.path)
+    expect(withHelp.length).toBeGreaterThan(40)
+    for (const elder of [false, true]) {
+      await page.evaluate(on => localStorage.setItem('qm:elderMode', JSON.stringify(on)), elder).catch(() => {})
+      await prepare(page, backend.url, elder)
+      const spots = new Map<string, string[]>()
+      for (const address of withHelp) {
+        await page.goto(backend.url + address)
+        const bar = visible(page, address).locator('.title-bar')
+        const help = bar.getByRole('button', { name: '帮助', exact: true })
+        await expect(help, address).toBeVisible()
+        // Last of the right side's controls.
+        expect(await bar.locator('.title-bar__side--right button').last().textContent(), address).toContain('帮助')
+        const box = (await help.boundingBox())!
+        const spot = `${Math.round(box.x + box.width)},${Math.round(box.y)}`
+        spots.set(spot, [...spots.get(spot) ?? [], address])
+      }
+      expect([...spots.keys()], JSON.stringify([...spots.values()].map(list => list.slice(0, 3)))).toHaveLength(1)
+    }
+  })
+
+  test('"帮助" tells the service hotline and the common questions of the screen\'s area, and gives the focus back', async ({ page, backend }) => {
+    await prepare(page, backend.url)
+    const address = '/pages/chooseHospital/chooseHospital'
+    await openScreen(page, backend.url, address)
+    const help = visible(page, address).locator('.title-bar').getByRole('button', { name: '帮助', exact: true })
+    await tabTo(page, help)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '帮助' })
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText('服务热线 0577-6500 1200')
+    await expect(sheet.getByRole('button', { name: '拨打' })).toBeVisible()
+    const topics = HELP_TOPICS.registration.topics
+    await expect(sheet.locator('summary')).toHaveText(topics.map(t => t.question))
+    // A question opens on a key, with its answer.
+    await sheet.locator('summary').first().focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet.getByText(topics[0]!.answer)).toBeVisible()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(help).toBeFocused()
+  })
+})
+
+test.describe('长辈版 from the home tab\'s title bar', () => {
+  test('the switch is named, tells its state, and is the settings\' switch too', async ({ page, backend }) => {
+    // Not `prepare`: its start script would set the mode back on each load.
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.addInitScript(() => localStorage.setItem('qm:isAgreePrivacy', 'true'))
+    await signInThroughStorage(page, backend.url)
+    const home = '/pages/index/index'
+    await openScreen(page, backend.url, home)
+    const toggle = visible(page, home).locator('.title-bar').getByRole('switch', { name: '长辈版' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await tabTo(page, toggle)
+    await page.keyboard.press('Space')
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('html')).toHaveClass(/elder/)
+    expect(await page.evaluate(() => localStorage.getItem('qm:elderMode'))).toBe('true')
+    const settings = '/pages/setting/setting'
+    await openScreen(page, backend.url, settings)
+    await expect(visible(page, settings).getByRole('switch', { name: '长辈版' })).toHaveAttribute('aria-checked', 'true')
+    await openScreen(page, backend.url, home)
+    await visible(page, home).locator('.title-bar').getByRole('switch', { name: '长辈版' }).tap()
+    await expect(page.locator('html')).not.toHaveClass(/elder/)
+  })
+})
+
+test.describe('4.1.3 status messages are heard without the focus moving', () => {
+  test('a toast is read out through the live region while the focus stays on the button', async ({ page, backend }) => {
+    await prepare(page, backend.url)
+    const address = '/pages/BMI/BMI'
+    await openScreen(page, backend.url, address)
+    const screen = visible(page, address)
+    const calculate = screen.getByRole('button', { name: '计算' })
+    await calculate.focus()
+    await page.keyboard.press('Enter')
+    const shown = (await page.locator('.van-toast:visible .van-toast__text').innerText()).trim()
+    expect(shown).not.toBe('')
+    await expect(announcer(page)).toHaveText(shown)
+    await expect(announcer(page)).toHaveAttribute('aria-live', 'polite')
+    await expect(calculate).toBeFocused()
+  })
+
+  test('the pay time is a timer, and its moments are told politely', async ({ page, backend }) => {
+    await page.clock.install({ time: new Date(`${TODAY}T10:00:00+08:00`) })
+    await prepare(page, backend.url)
+    const address = '/pages/pay/pay'
+    await page.goto(`${backend.url}${address}?${objectToQueryParam({ url: '/appoint/register', data: JSON.stringify({ payment_amount: 10 }) })}`)
+    const screen = visible(page, address)
+    const timer = screen.getByRole('timer')
+    await expect(timer).toHaveText(/^\d{2}:\d{2}$/)
+    const [minutes, seconds] = (await timer.innerText()).split(':').map(Number) as [number, number]
+    expect(minutes * 60 + seconds).toBeGreaterThan(300)
+    // To the next whole five minutes left.
+    const toMoment = (minutes * 60 + seconds) % 300 || 300
+    await page.clock.fastForward(toMoment * 1000)
+    const left = minutes * 60 + seconds - toMoment
+    await expect(announcer(page)).toHaveText(`支付剩余时间 ${left / 60}分`)
+    await expect(timer).toHaveAttribute('aria-label', `${left / 60}分`)
+  })
 })

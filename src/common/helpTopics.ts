@@ -1,5 +1,4 @@
 import type { HelpArea } from '@/shell/helpAreas'
-import { config } from '@/config'
 
 /** One common question of an area, with its answer. */
 export interface HelpTopic {
@@ -108,7 +107,7 @@ export const HELP_TOPICS: Readonly<Record<HelpArea, AreaHelp>> = {
 }
 
 /** The service hotline inside the maker's contact text ("服务热线 0577-6500 1200，邮箱 …"), or "" when it has none. */
-export function hotlineOf(contact: string = config.makerContact): string {
+export function hotlineOf(contact: string): string {
   if (typeof contact !== 'string')
     return ''
   const named = /(?:热线|电话)[：:\s]*(\+?\d[\d\- ]{3,}\d)/.exec(contact)
