@@ -290,3 +290,40 @@ test.describe('4.1.3 status messages are heard without the focus moving', () => 
     await expect(timer).toHaveAttribute('aria-label', `${left / 60}分`)
   })
 })
+
+test.describe('3.3.7 what was given is not asked again', () => {
+  test('the health-card claim offers its 户籍地 for the 现居地, and the 现居地 picker starts there', async ({ page, backend }) => {
+    await prepare(page, backend.url)
+    const address = '/pages/claimsForHealthCard/claimsForHealthCard'
+    await openScreen(page, backend.url, address)
+    const claim = visible(page, address)
+    const same = claim.getByRole('button', { name: '现居地同户籍地' })
+    await expect(same).toHaveCount(0)
+    await claim.getByTestId('claim-koseki').click()
+    const picker = page.locator('.van-popup:visible [data-test=region-picker]')
+    const counties = picker.locator('select').nth(2)
+    await expect(counties).toBeEnabled()
+    await counties.selectOption({ label: '鹿城区' })
+    await picker.locator('.van-picker__confirm').click()
+    await expect(picker).toBeHidden()
+    await same.click()
+    await expect(claim.getByTestId('claim-now-in').locator('input')).toHaveValue('浙江省 温州市 鹿城区')
+    await expect(same).toHaveCount(0)
+    // Opened anyway, the picker shows the region already given.
+    await claim.getByTestId('claim-now-in').click()
+    await expect(picker.locator('select').nth(2).locator('option:checked')).toHaveText('鹿城区')
+  })
+
+  test('the health-card form in the settings starts with the account\'s name, ID number, phone, sex and birth date', async ({ page, backend }) => {
+    await prepare(page, backend.url)
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qm:loginInfo') ?? '{}') as { real_name: string, id_code: string, phone: string })
+    const address = '/pages/modifyInformation/modifyInformation'
+    await openScreen(page, backend.url, address)
+    const form = visible(page, address)
+    await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue(user.real_name)
+    await expect(form.getByPlaceholder('请输入就诊人真实身份证号')).toHaveValue(user.id_code)
+    await expect(form.getByPlaceholder('请输入手机号码')).toHaveValue(user.phone)
+    await expect(form.getByTestId('sex')).toContainText(Number(user.id_code[16]) % 2 === 1 ? '男' : '女')
+    await expect(form.getByTestId('birth')).toContainText(`${Number(user.id_code.slice(6, 10))}年${Number(user.id_code.slice(10, 12))}月${Number(user.id_code.slice(12, 14))}日`)
+  })
+})
