@@ -292,13 +292,11 @@ test.describe('4.1.3 status messages are heard without the focus moving', () => 
 })
 
 test.describe('3.3.7 what was given is not asked again', () => {
-  test('the health-card claim offers its 户籍地 for the 现居地, and the 现居地 picker starts there', async ({ page, backend }) => {
+  test('the health-card claim offers its 户籍地 for the 现居地: that picker opens on it, one confirm takes it', async ({ page, backend }) => {
     await prepare(page, backend.url)
     const address = '/pages/claimsForHealthCard/claimsForHealthCard'
     await openScreen(page, backend.url, address)
     const claim = visible(page, address)
-    const same = claim.getByRole('button', { name: '现居地同户籍地' })
-    await expect(same).toHaveCount(0)
     await claim.getByTestId('claim-koseki').click()
     const picker = page.locator('.van-popup:visible [data-test=region-picker]')
     const counties = picker.locator('select').nth(2)
@@ -306,12 +304,11 @@ test.describe('3.3.7 what was given is not asked again', () => {
     await counties.selectOption({ label: '鹿城区' })
     await picker.locator('.van-picker__confirm').click()
     await expect(picker).toBeHidden()
-    await same.click()
-    await expect(claim.getByTestId('claim-now-in').locator('input')).toHaveValue('浙江省 温州市 鹿城区')
-    await expect(same).toHaveCount(0)
-    // Opened anyway, the picker shows the region already given.
     await claim.getByTestId('claim-now-in').click()
+    await expect(picker.locator('.van-picker__title')).toHaveText('现居地')
     await expect(picker.locator('select').nth(2).locator('option:checked')).toHaveText('鹿城区')
+    await picker.locator('.van-picker__confirm').click()
+    await expect(claim.getByTestId('claim-now-in').locator('input')).toHaveValue('浙江省 温州市 鹿城区')
   })
 
   test('the health-card form in the settings starts with the account\'s name, ID number, phone, sex and birth date', async ({ page, backend }) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { NATIONAL_NATIO } from '@/common/nationality'
 import { removeStorage, setStorage, StorageKey } from '@/common/storage'
-import { holderFacts, newClaimForm, offersSameResidence, residenceOf, sexText, withResidenceAsDomicile } from './claimForm'
+import { holderFacts, newClaimForm, residenceOf, sexText } from './claimForm'
 
 const user = { id: 1, id_code: '330381199003071237', real_name: '林晓舟', phone: '13800138000', header_img: '' }
 const member = { id: 1, id_code: '330381196208200314', real_name: '林建国', phone: '13800138002', header_img: '', sex: 'M', age: 64 }
@@ -34,24 +34,5 @@ describe('health card claim form', () => {
     expect(NATIONAL_NATIO.find(n => n.label === '鄂伦春族')?.value).toBe(52)
     expect(NATIONAL_NATIO[0]).toEqual({ value: 1, label: '汉族' })
     expect(NATIONAL_NATIO[55]).toEqual({ value: 56, label: '基诺族' })
-  })
-})
-
-describe('the 户籍地 offered for the 现居地', () => {
-  it.each([
-    ['', '', false],
-    ['浙江省 温州市 瑞安市', '', true],
-    ['浙江省 温州市 瑞安市', '北京市 北京市 东城区', true],
-    ['浙江省 温州市 瑞安市', '浙江省 温州市 瑞安市', false],
-  ])('户籍地 "%s", 现居地 "%s": offered %s', (kosekiText, now_inText, offered) => {
-    expect(offersSameResidence({ kosekiText, now_inText })).toBe(offered)
-  })
-
-  it('takes both the names and the list, and the two stay apart afterwards', () => {
-    const form = { ...newClaimForm(), koseki: ['浙江省', '温州市', '瑞安市'], kosekiText: '浙江省 温州市 瑞安市' }
-    const taken = withResidenceAsDomicile(form)
-    expect(taken).toMatchObject({ now_in: ['浙江省', '温州市', '瑞安市'], now_inText: '浙江省 温州市 瑞安市', koseki: ['浙江省', '温州市', '瑞安市'] })
-    taken.now_in.pop()
-    expect(form.koseki).toHaveLength(3)
   })
 })

@@ -64,13 +64,3 @@ export function residenceOf(names: (string | undefined)[]): { list: string[], te
   const list = names.map(n => (n ?? '').trim()).filter(Boolean)
   return { list, text: list.join(' ') }
 }
-
-/** Whether to offer "现居地同户籍地": a 户籍地 is chosen and the 现居地 is not that one yet. */
-export function offersSameResidence(form: Pick<ApplyHealthCardForm, 'kosekiText' | 'now_inText'>): boolean {
-  return form.kosekiText !== '' && form.now_inText !== form.kosekiText
-}
-
-/** The form with its 现居地 taken from its 户籍地 (a copy of the list, not the same one). */
-export function withResidenceAsDomicile(form: ApplyHealthCardForm): ApplyHealthCardForm {
-  return { ...form, now_in: [...form.koseki], now_inText: form.kosekiText }
-}
