@@ -229,6 +229,12 @@ test.describe('3.2.6 help in the same place', () => {
     await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toBeHidden()
     await expect(help).toBeFocused()
+    // Escape closes it too.
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(help).toBeFocused()
   })
 })
 
