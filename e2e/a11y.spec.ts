@@ -2,13 +2,15 @@ import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { pages } from '../src/pages'
 import { objectToQueryParam } from '../src/common/query'
+import { makeIdCode } from '../server/lib/idcode'
+import { outboxCode } from './account-helpers'
 import { DEMO, expect, signInThroughStorage, test, TODAY } from './fixtures'
 
 // Every registered screen, straight from the page registry: a new screen is covered without
 // touching this file. The list is cut into shards so that the workers share it.
 const ADDRESSES = pages.map(p => p.path)
 const SHARDS = 6
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** The controls a finger can tap, inside the shown screen and the tab bar. */
 const CONTROLS = [
@@ -218,6 +220,38 @@ test.describe('a test report\'s rows, its 这是什么? card and an item\'s tren
       await detail.getByRole('button', { name: /^趋势 钾/ }).click()
       await page.locator(`section.page:visible[data-page="${TREND}"] .ct-point`).first().waitFor({ state: 'attached' })
       await look(TREND)
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+/** Signs up a new account through the backend, as the sign-up screen would: no family, bookings, bills or card. */
+async function newAccount(page: Page, backend: { url: string }): Promise<string> {
+  const phone = '13612340001'
+  expect((await (await page.request.get(`${backend.url}/user/smsauth?phone=${phone}`)).json()).code).toBe(0)
+  const answer = await page.request.post(`${backend.url}/user/register`, {
+    data: { phone, pass_word: DEMO.password, pass_word_re: DEMO.password, real_name: '周一鸣', id_code: makeIdCode('330381', '1992-11-02', '015'), auth_code: outboxCode(backend, phone) },
+  })
+  expect(await answer.json()).toMatchObject({ code: 0 })
+  return phone
+}
+
+test.describe('every screen with a new account that holds nothing yet', () => {
+  for (let shard = 0; shard < SHARDS; shard++) {
+    const slice = ADDRESSES.filter((_, i) => i % SHARDS === shard)
+    test(`screens ${shard + 1}/${SHARDS}, in both modes: no axe violation (WCAG 2.2 AA), targets of 44 and 60 px`, async ({ page, backend }) => {
+      test.setTimeout(slice.length * 10_000)
+      const phone = await newAccount(page, backend)
+      const problems: string[] = []
+      for (const elder of [false, true]) {
+        await prepare(page, backend.url, elder, phone)
+        for (const address of slice) {
+          await openScreen(page, backend.url, address)
+          problems.push(...(await axeViolations(page, address)).map(p => `${elder ? '长辈版 ' : ''}${p}`))
+          for (const t of await smallTargets(page, elder ? 60 : 44))
+            problems.push(`${elder ? '长辈版 ' : ''}${address} target ${t.width}x${t.height} ${t.control}`)
+        }
+      }
       expect(problems).toEqual([])
     })
   }

@@ -144,7 +144,7 @@ test.describe('registration road', () => {
     const status = page.waitForRequest(r => new URL(r.url()).pathname === '/appoint/regsta')
     await sheet.getByText('确认支付', { exact: true }).click()
 
-    await expect(page.getByText('正在等待返回支付结果')).toBeVisible()
+    await expect(page.getByTestId('loading').getByText('正在等待返回支付结果')).toBeVisible()
     await status
     const success = visible(page, '/pages/registered-successful/registered-successful')
     await expect(success.locator('.done__title')).toHaveText('挂号成功')
@@ -170,7 +170,7 @@ test.describe('registration road', () => {
     await page.goBack()
     await expect(visible(page, '/pages/confirmChoice/confirmChoice')).toBeVisible()
     await page.waitForTimeout(2600)
-    await expect(page.getByText('正在等待返回支付结果')).toBeHidden()
+    await expect(page.getByTestId('loading').getByText('正在等待返回支付结果')).toBeHidden()
     expect(regsta).toHaveLength(0)
   })
 

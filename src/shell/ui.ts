@@ -1,5 +1,6 @@
 import { showDialog } from 'vant/es/dialog/index'
 import { nextTick, ref } from 'vue'
+import { announce } from './announce'
 
 /**
  * The UI helpers every screen uses. Vant's toast and dialog (and the icon font their styles
@@ -40,6 +41,8 @@ export function toast(message: string, options: ToastOptions = {}): void {
   if (typeof message !== 'string' || message.trim() === '')
     return
   lastToast.value = message
+  // Vant's toast is drawn fresh each time, with no role: screen readers hear it through the app's live region.
+  announce(message)
   toastModule ??= loadToast()
   void toastModule.then(({ showToast }) => {
     const { type, duration, position } = options
@@ -98,10 +101,20 @@ export async function modal(options: DialogOptions): Promise<boolean> {
 /** The one app-wide loading indicator: one flag, whoever hides it hides it for all. */
 export const loading = ref({ visible: false, title: '' })
 
+/** A load without a title is told only when it takes this long; most answers come sooner. */
+const SLOW_LOAD_MS = 1000
+let slowLoad: ReturnType<typeof setTimeout> | undefined
+
 export function showLoading(title = ''): void {
   loading.value = { visible: true, title }
+  clearTimeout(slowLoad)
+  if (title)
+    announce(title)
+  else
+    slowLoad = setTimeout(() => announce('加载中'), SLOW_LOAD_MS)
 }
 
 export function hideLoading(): void {
+  clearTimeout(slowLoad)
   loading.value = { visible: false, title: '' }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthLabel, regionLabel } from './healthCardForm'
+import { birthLabel, knownFacts, regionLabel } from './healthCardForm'
 
 describe('health-card form labels', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('health-card form labels', () => {
     [[undefined, { text: '' }], '请选择'],
   ])('region %j → %s', (options, expected) => {
     expect(regionLabel(options)).toBe(expected)
+  })
+})
+
+describe('the facts the account already holds', () => {
+  it.each([
+    [{ real_name: '林晓舟', id_code: '330381199211020151', phone: '13800138000' }, { name: '林晓舟', idCode: '330381199211020151', phone: '13800138000', sex: '男', birth: '1992年11月2日', birthValues: ['1992', '11', '02'] }],
+    // An ID number that does not check out gives no sex or birth date.
+    [{ real_name: '林晓舟', id_code: '330381199211020152', phone: '13800138000' }, { name: '林晓舟', idCode: '330381199211020152', phone: '13800138000', sex: '请选择', birth: '请选择' }],
+    [undefined, { name: '', idCode: '', phone: '', sex: '请选择', birth: '请选择' }],
+    [{ real_name: 7, id_code: null, phone: ' 13800138000 ' }, { name: '', idCode: '', phone: '13800138000', sex: '请选择', birth: '请选择' }],
+  ])('%j', (login, facts) => {
+    expect(knownFacts(login)).toEqual(facts)
   })
 })
