@@ -178,10 +178,14 @@ test.describe('2.5.7 every drag has a single tap', () => {
     await openScreen(page, backend.url, address)
     const map = visible(page, address).getByRole('region', { name: '地图' })
     await expect(map).toBeVisible()
-    // The pan buttons come with the map's keyboard work, on its own branch.
-    test.fixme(true, 'the map has no pan buttons yet')
-    for (const direction of [/上|北/, /下|南/, /左|西/, /右|东/])
-      await expect(visible(page, address).getByRole('button', { name: direction })).toBeVisible()
+    const firstTile = map.locator('.tile-map__tile').first()
+    await expect(firstTile).toBeVisible()
+    for (const name of ['向上平移地图', '向下平移地图', '向左平移地图', '向右平移地图']) {
+      const before = await firstTile.boundingBox()
+      await map.getByRole('button', { name }).click()
+      // A tap moves the map, as a drag would.
+      await expect.poll(async () => JSON.stringify(await firstTile.boundingBox()), name).not.toBe(JSON.stringify(before))
+    }
   })
 })
 
