@@ -1,5 +1,5 @@
 /** Registers the steps that run once at launch (see shell/launch.ts). */
-import { checkIfLogin } from './common/session'
+import { checkIfLogin, isSignedIn } from './common/session'
 import { detectPlatform } from './platform/detect'
 import { launchSteps } from './shell/launch'
 
@@ -19,5 +19,6 @@ launchSteps.push(() => detectPlatform() === 'web' ? undefined : import('./common
 launchSteps.push(() => detectPlatform() === 'web'
   ? undefined
   : import('./common/releaseReminders').then(release => release.listenForReleaseTaps(checkIfLogin)))
-// The message watch: the bells' count and new messages' notifications, asked for after the first paint.
-launchSteps.push(() => import('./common/messageWatch').then(({ startMessageWatch }) => startMessageWatch()))
+// The message watch: the bells' count and new messages' notifications, asked for after the first
+// paint, for a signed-in user (a later sign-in starts it when a tab with a bell shows: common/unread.ts).
+launchSteps.push(() => isSignedIn() ? import('./common/messageWatch').then(({ startMessageWatch }) => startMessageWatch()) : undefined)

@@ -4,6 +4,7 @@
  * is fetched after the first paint.
  */
 import { ref } from 'vue'
+import { isSignedIn } from './session'
 
 /** The message centre's address (the bells open it). */
 export const MESSAGES_ADDRESS = '/pages/messages/messages'
@@ -33,7 +34,15 @@ export function setUnreadChecker(next: (() => void) | undefined): void {
   checker = next
 }
 
-/** Asks for the count again (a tab shown); nothing before the message watch has started. */
+/**
+ * Asks for the count again (a tab shown). Signed out there is nothing to watch, so the watch is
+ * fetched and started only once someone is signed in (at launch, or when a tab shows after a sign-in).
+ */
 export function checkUnread(): void {
-  checker?.()
+  if (checker)
+    checker()
+  else if (isSignedIn())
+    void import('./messageWatch').then(({ startMessageWatch }) => startMessageWatch()).catch(() => {})
+  else
+    setUnreadCount(0)
 }

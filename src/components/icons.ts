@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
  * The app's own line icons on a 24 × 24 grid: `lines` are stroked, `fills` filled. Drawn for
  * this app so the first screen needs no icon font. Tab icons come in pairs: the selected one
  * ends in "-on" and is filled. Here are those the first screen draws (the tabs, the title bar,
- * the home grid with every feature's icon); the others (moreIcons.ts) come with the first touch,
+ * the home grid's fixed entries); the others (moreIcons.ts) come with the first touch,
  * as the other screens' list does.
  */
 export interface IconShape {
@@ -31,21 +31,15 @@ export const ICONS = {
   'mine-on': { lines: [], fills: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7z'] },
   'back': { lines: ['M15 5l-7 7 7 7'] },
   'close': { lines: ['M6 6l12 12M18 6 6 18'] },
-  'phone': { lines: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z'] },
   'calendar': { lines: ['M4 6h16v14H4zM4 10h16M8 3v4M16 3v4'] },
   'document': { lines: ['M6 3h9l4 4v14H6zM14 3v5h5M9 12h6M9 16h6'] },
   'bell': { lines: ['M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0'] },
   'card': { lines: ['M3 6h18v12H3zM3 10h18M7 15h4'] },
   'wallet': { lines: ['M4 7h15v13H4zM4 7l11-3v3M15 13h2'] },
-  'doctor': { lines: ['M12 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM5 21c0-3.9 3.1-7 7-7s7 3.1 7 7M12 14v4M10 16h4'] },
-  'book': { lines: ['M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21a2 2 0 0 1 2-2h14'] },
   'more': { lines: [], fills: ['M6 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM12 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM18 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z'] },
   // Home service entries
   'today': { lines: ['M4 6h16v14H4zM4 10h16M8 3v4M16 3v4'], fills: ['M10 12.5h4v4h-4z'] },
   'record': { lines: ['M7 3h10v18H7zM10 7h4M10 11h4M10 15h2', 'M4 6v15h3'] },
-  'pharmacy': { lines: ['M4 10 12 4l8 6v10H4zM12 11v6M9 14h6'] },
-  'scale': { lines: ['M5 4h14a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM8 9a5 5 0 0 1 8 0l-3 3'] },
-  'herb': { lines: ['M12 21V10M12 14c-4 0-6-3-6-7 4 0 6 3 6 7zM12 11c3 0 5-2.5 5-6-3 0-5 2.5-5 6z'] },
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof ICONS | keyof typeof import('./moreIcons').MORE_ICONS

@@ -2,6 +2,12 @@ import type { IconShape } from './icons'
 
 /** The app's icons beyond those of the first screen (see icons.ts), fetched with the first touch. */
 export const MORE_ICONS = {
+  'pharmacy': { lines: ['M4 10 12 4l8 6v10H4zM12 11v6M9 14h6'] },
+  'phone': { lines: ['M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a1 1 0 0 1-1 1A16 16 0 0 1 4 5a1 1 0 0 1 1-1z'] },
+  'doctor': { lines: ['M12 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM5 21c0-3.9 3.1-7 7-7s7 3.1 7 7M12 14v4M10 16h4'] },
+  'scale': { lines: ['M5 4h14a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1zM8 9a5 5 0 0 1 8 0l-3 3'] },
+  'herb': { lines: ['M12 21V10M12 14c-4 0-6-3-6-7 4 0 6 3 6 7zM12 11c3 0 5-2.5 5-6-3 0-5 2.5-5 6z'] },
+  'book': { lines: ['M4 5a2 2 0 0 1 2-2h14v16H6a2 2 0 0 0-2 2zM4 21a2 2 0 0 1 2-2h14'] },
   'arrow-right': { lines: ['M9 5l7 7-7 7'] },
   'hourglass': { lines: ['M7 3h10M7 21h10M8 3v3a4 4 0 0 0 8 0V3M8 21v-3a4 4 0 0 1 8 0v3'] },
   'search': { lines: ['M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4'] },
