@@ -159,11 +159,17 @@ test.describe('2.5.7 every drag has a single tap', () => {
       const refresh = visible(page, address).locator('.title-bar').getByRole('button', { name: '刷新', exact: true })
       await tabTo(page, refresh)
       // The screen's own refresh runs (its reload after the pull's half second) and ends, told both times.
+      // Everything the live region says, also what a fast refresh says only for a moment.
+      await page.evaluate(() => {
+        const said: string[] = []
+        const region = document.querySelector('[data-test=announcer]')!
+        new MutationObserver(() => said.push(region.textContent ?? '')).observe(region, { childList: true, characterData: true, subtree: true })
+        Object.assign(window, { __said: said })
+      })
       await page.keyboard.press('Enter')
-      await expect(refresh, address).toHaveAttribute('aria-busy', 'true')
-      await expect(announcer(page)).toHaveText('正在刷新')
       await expect(refresh, address).not.toHaveAttribute('aria-busy', 'true')
       await expect(announcer(page)).toHaveText('刷新完成')
+      expect(await page.evaluate(() => (window as unknown as { __said: string[] }).__said), address).toContain('正在刷新')
       // The focus stayed on the button.
       await expect(refresh).toBeFocused()
       await refresh.tap()
@@ -318,7 +324,7 @@ test.describe('3.3.7 what was given is not asked again', () => {
     await expect(picker.locator('.van-picker__title')).toHaveText('现居地')
     await expect(picker.locator('select').nth(2).locator('option:checked')).toHaveText('鹿城区')
     await picker.locator('.van-picker__confirm').click()
-    await expect(claim.getByTestId('claim-now-in').locator('input')).toHaveValue('浙江省 温州市 鹿城区')
+    await expect(claim.getByTestId('claim-now-in').getByTestId('picker-value')).toHaveText('浙江省 温州市 鹿城区')
   })
 
   test('the health-card form in the settings starts with the account\'s name, ID number, phone, sex and birth date', async ({ page, backend }) => {

@@ -69,7 +69,7 @@ test.describe('personal centre', () => {
     await expect(visible(page, '/pages/login/login')).toBeVisible()
   })
 
-  test('signed in: the header shows the user; sign-out removes exactly the four keys and relaunches home', async ({ page, backend }) => {
+  test('signed in: the header shows the user; sign-out removes exactly the keys of the user and relaunches home', async ({ page, backend }) => {
     await signInThroughStorage(page, backend.url)
     await page.evaluate(() => {
       localStorage.setItem('qm:hospital', JSON.stringify({ id: 1, hosp_name: 'Vornhelm市第一人民医院' }))
@@ -97,7 +97,8 @@ test.describe('personal centre', () => {
     await page.locator('[data-test=sign-out]').click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
-    const removed = ['hospital', 'loginInfo', 'selectedPatientsInformation', 'token']
+    // The user's own grid kept for the next launch goes with the user too.
+    const removed = ['homeFeatures', 'hospital', 'loginInfo', 'selectedPatientsInformation', 'token']
     expect(await storedKeys(page)).toEqual(before.filter(k => !removed.includes(k)))
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['iconIndexLists', 'isAgreePrivacy', 'selectArticleColumn']))
 

@@ -196,8 +196,9 @@ test.describe('registration road', () => {
     await toDoctors(page, '预约挂号', '儿科')
     await openPeriods(page, 0)
     const full = periodSheet(page).locator('[data-test=period]', { hasText: '余号：0' }).first()
-    // Shown as not available, not as a link that does nothing.
-    await expect(full).toContainText('已满')
+    // Shown as not available (within the booking window it offers the waiting list instead),
+    // not as a link that does nothing.
+    await expect(full.getByRole('button', { name: /^候补/ })).toBeVisible()
     await expect(full).not.toContainText('预约')
     await expect(full).not.toHaveAttribute('role', 'button')
     await expect(full).not.toHaveAttribute('tabindex', /.*/)

@@ -46,7 +46,7 @@ test.describe('app shell', () => {
 
   test('an unregistered address tells the user and opens the home tab', async ({ page, open }) => {
     await open('/pages/nowhere/nowhere')
-    await expect(page.getByText('页面不存在：/pages/nowhere/nowhere')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('页面不存在：/pages/nowhere/nowhere')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 })
