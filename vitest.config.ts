@@ -22,6 +22,7 @@ export default defineConfig({
       },
     ],
     // Server tests sign in often: cheap password hashes there (one test checks the default cost).
-    env: { TZ: 'Asia/Shanghai', PASSWORD_COST: 'low' },
+    // Every answer is held against its route's response schema.
+    env: { TZ: 'Asia/Shanghai', PASSWORD_COST: 'low', CHECK_ANSWERS: '1' },
   },
 })

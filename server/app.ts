@@ -9,7 +9,11 @@ import Fastify from 'fastify'
 import { migrate } from './db/migrations/index'
 import { seed } from './db/seed/index'
 import { authHandlers } from './lib/auth'
+import type { Clock } from './lib/clock'
 import { createClock } from './lib/clock'
+import { checkAnswers } from './lib/answerCheck'
+import { registerContract } from './contract/document'
+import { serveContract } from './contract/serve'
 import type { LogSettings } from './lib/logging'
 import { loggerOptions, logSettingsFromEnv, OneLinePerRequest } from './lib/logging'
 import { addDays } from './lib/dates'
@@ -45,6 +49,12 @@ export interface AppOptions {
   contentOrigins?: ContentOrigins
   /** Time-outs for requests that never finish arriving. */
   timeouts?: Partial<Timeouts>
+  /** Holds every JSON answer against its route's response schema (tests); CHECK_ANSWERS=1 when absent. */
+  checkAnswers?: boolean
+  /** Serves the contract at /openapi.json and its reference page at /docs; when absent, unless NODE_ENV is production. */
+  serveContract?: boolean
+  /** A clock to use instead of one made from `today` (the contract's generator freezes time). */
+  clock?: Clock
 }
 
 /** Pictures the backend hands out (hospital pictures, portraits, banners): the image host. */
@@ -155,7 +165,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // ---- end hardening ----
 
   const db = openDatabase(opts.dbFile)
-  const clock = createClock(opts.today)
+  const clock = opts.clock ?? createClock(opts.today)
   app.addHook('onClose', async () => { db.close() })
   try {
     migrate(db)
@@ -173,6 +183,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('requireUser', requireUser)
   app.decorate('requireStaff', requireStaff)
   app.decorateRequest('user', null as never)
+  // The published contract is generated from the routes as they register (access from their preHandler).
+  await registerContract(app)
 
   // The app sends Content-Type application/json on every call, also on a DELETE without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -216,6 +228,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // ---- end hardening ----
 
   await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: '/images/', maxAge: '1h' })
+  if (opts.serveContract ?? process.env.NODE_ENV !== 'production')
+    await serveContract(app)
   if (staticDir) {
     await app.register(fastifyStatic, {
       root: staticDir,
@@ -245,6 +259,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  if (opts.checkAnswers ?? process.env.CHECK_ANSWERS === '1')
+    checkAnswers(app)
   for (const mod of routeModules)
     await app.register(mod)
 

@@ -27,3 +27,31 @@ export function listOf(entry: object) {
     },
   } as const
 }
+
+/** An answer whose `data` is null: the operation tells only its outcome. */
+export const noData = { type: 'null' } as const
+
+type Schema = Record<string, unknown>
+
+/**
+ * A copy of a response schema in which every object names all its fields: what Fastify's
+ * serialiser would silently drop (or turn from null into "" or 0) becomes a validation error.
+ */
+export function closedSchema(schema: unknown): unknown {
+  if (Array.isArray(schema))
+    return schema.map(closedSchema)
+  if (schema === null || typeof schema !== 'object')
+    return schema
+  const out: Schema = {}
+  for (const [key, value] of Object.entries(schema as Schema)) {
+    if (key === 'properties' && value && typeof value === 'object')
+      out[key] = Object.fromEntries(Object.entries(value as Schema).map(([name, sub]) => [name, closedSchema(sub)]))
+    else if (key === 'example' || key === 'examples' || key === 'enum' || key === 'const' || key === 'required')
+      out[key] = value
+    else
+      out[key] = closedSchema(value)
+  }
+  if (out.properties && out.additionalProperties === undefined)
+    out.additionalProperties = false
+  return out
+}

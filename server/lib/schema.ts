@@ -28,3 +28,50 @@ export const paging = {
 export function object(properties: Record<string, object>, required: string[] = []) {
   return { type: 'object', properties, required } as const
 }
+
+const passedOn = 'Sent by the app as it keeps the record; this backend does not read it.'
+
+/** A field the app sends along that the backend does not need: text, or nothing. */
+export function passedOnText(maxLength = 512) {
+  return { type: ['string', 'null'], maxLength, description: passedOn } as const
+}
+
+/** A field the app sends along that the backend does not need: a number, its text, or nothing. */
+export const passedOnValue = { type: ['number', 'string', 'null'], maxLength: 64, description: passedOn } as const
+
+/**
+ * What the pay screen adds to every record it posts to a settlement endpoint: the endpoint's own
+ * path, the payment channel's class, the page to return to and the amount shown.
+ */
+export const paymentHandOver = {
+  url: passedOnText(128),
+  pay_class: passedOnText(32),
+  returnToPage: passedOnText(256),
+  self_pay: passedOnValue,
+} as const
+
+/** The same fields, each taken as whatever the app sends along (a record passed on whole to another endpoint). */
+export function passedOnFields<K extends string>(properties: Record<K, object>): Record<K, typeof passedOnAny> {
+  return Object.fromEntries(Object.keys(properties).map(k => [k, passedOnAny])) as Record<K, typeof passedOnAny>
+}
+
+const passedOnAny = { type: ['string', 'number', 'boolean', 'null'], maxLength: 512, description: passedOn } as const
+
+/** The rest of the booking context, which the app submits whole with a booking, a registration or a wait. */
+export const bookingContextPassedOn = {
+  mod_id: passedOnValue,
+  dept_id: passedOnValue,
+  department_name: passedOnText(),
+  doctor_header_img: passedOnText(),
+  doctor_name: passedOnText(),
+  title: passedOnText(),
+  category: passedOnText(),
+  category_id: passedOnText(),
+  patient_type: passedOnValue,
+  schedul_code: passedOnText(),
+  fee: passedOnValue,
+  start_date: passedOnText(32),
+  end_date: passedOnText(32),
+  appointmentNum: passedOnValue,
+  order_code: passedOnText(64),
+} as const

@@ -11,6 +11,8 @@ import type { PasswordFacts } from '../../src/common/passwordRule'
 import { isWeakPassword, WEAK_PASSWORD_MSG } from '../../src/common/passwordRule'
 import { checkCode, issueCode, useClockFor } from '../lib/smscode'
 import { decryptPhoneNumber, unionidOfLoginCode } from '../sim/wechat'
+import { envelope } from '../lib/contract'
+import { wechatLoginData, smsauthData, updatepwdData, userRegisterData, wechatappletRegisterData } from '../contract/account'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** How long after the WeChat sign-in its unionid may still complete a profile. */
@@ -82,6 +84,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { phone: string, type?: string } }>('/user/smsauth', {
     schema: {
+      response: { 200: envelope(smsauthData) },
       querystring: {
         type: 'object',
         required: ['phone'],
@@ -95,6 +98,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RegisterBody }>('/user/register', {
     schema: {
+      response: { 200: envelope(userRegisterData) },
       body: {
         type: 'object',
         required: ['phone', 'pass_word', 'pass_word_re', 'real_name', 'id_code', 'auth_code'],
@@ -145,6 +149,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.put<{ Body: UpdatePwdBody }>('/user/updatepwd', {
     schema: {
+      response: { 200: envelope(updatepwdData) },
       body: {
         type: 'object',
         required: ['phone', 'pass_word', 'pass_word_re', 'auth_code'],
@@ -177,6 +182,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { wxCode: string } }>('/wechatapplet/login', {
     schema: {
+      response: { 200: envelope(wechatLoginData) },
       body: { type: 'object', required: ['wxCode'], properties: { wxCode: str(128) } },
     },
   }, async (req) => {
@@ -194,6 +200,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: WechatRegisterBody }>('/wechatapplet/register', {
     schema: {
+      response: { 200: envelope(wechatappletRegisterData) },
       body: {
         type: 'object',
         required: ['id_card', 'real_name', 'encryptedData', 'iv', 'unionid'],

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
+import { envelope } from '../lib/contract'
+import { gethosplistData } from '../contract/admin'
 
 interface HospitalRow {
   id: number
@@ -35,6 +37,7 @@ const admin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { mod_id?: string } }>('/admin/gethosplist', {
     schema: {
+      response: { 200: envelope(gethosplistData) },
       querystring: {
         type: 'object',
         properties: {

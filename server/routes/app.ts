@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { compareVersion } from '../../src/common/version'
 import { ok, refuse } from '../lib/envelope'
+import { envelope } from '../lib/contract'
+import { appversionData } from '../contract/app'
 
 /** The app type the app sends for each system. */
 const PLATFORM_OF: Record<number, 'android' | 'ios'> = { 1: 'android', 2: 'ios' }
@@ -24,6 +26,7 @@ const appRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { apptype: number } }>('/app/appversion', {
     schema: {
+      response: { 200: envelope(appversionData) },
       querystring: {
         type: 'object',
         required: ['apptype'],

@@ -12,6 +12,9 @@ import type { PaidOutcome, Provider, SimPaymentRow } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
 import { dateOf, periodEnd, periodOf } from '../lib/period'
 import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
+import { bookingContextPassedOn, passedOnFields, passedOnText, passedOnValue, paymentHandOver } from '../lib/schema'
+import { envelope } from '../lib/contract'
+import { appointlogData, appointonelogData, befregisterData, branchsData, cancelappointmentData, categoryData, departmentsData, docperiodtimeData, docscheduleV2Data, getRegisterData, makeanappointmentData, postRegisterData, regstaData, singleregisterData } from '../contract/appoint'
 import { assertBookable, bookPlace, patientName, periodFor, visitDate } from '../lib/booking'
 
 // The registration area: branches, departments, doctors' schedules and periods, bookings for
@@ -264,6 +267,7 @@ const submissionProperties = {
   patient_phone: { type: 'string', pattern: '^(1[3-9][0-9]{9})?$' },
   patient_id_card: idCode,
   pay_man: optionalId,
+  ...bookingContextPassedOn,
 } as const
 
 const submissionSchema = {
@@ -299,7 +303,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   const branchList = db.prepare('SELECT id AS branchId, name AS branchName FROM branches WHERE hospital_id = ? ORDER BY id')
   app.get<{ Querystring: { hosp_id: number } }>('/appoint/branchs', {
-    schema: { querystring: { type: 'object', required: ['hosp_id'], properties: { hosp_id: id } } },
+    schema: { response: { 200: envelope(branchsData) }, querystring: { type: 'object', required: ['hosp_id'], properties: { hosp_id: id } } },
   }, async (req) => {
     assertHospital(req.query.hosp_id)
     return ok({ list: branchList.all(req.query.hosp_id) })
@@ -309,6 +313,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
     FROM departments WHERE hospital_id = ? AND branch_id = ? ORDER BY sort, id`)
   app.get<{ Querystring: { hosp_id: number, branch_id: number | null } }>('/appoint/departments', {
     schema: {
+      response: { 200: envelope(departmentsData) },
       querystring: { type: 'object', required: ['hosp_id'], properties: { hosp_id: id, branch_id: optionalId } },
     },
   }, async (req) => {
@@ -320,7 +325,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   const categoryList = db.prepare('SELECT code AS categoryCode, name AS category FROM reg_categories ORDER BY code')
   app.get('/appoint/category', {
-    schema: { querystring: { type: 'object', additionalProperties: true } },
+    schema: { response: { 200: envelope(categoryData) }, querystring: { type: 'object', properties: {}, additionalProperties: true } },
   }, async () => ok({ list: categoryList.all() }))
 
   // --- Schedules and periods --------------------------------------------------------------
@@ -348,6 +353,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }
   app.get<{ Querystring: ScheduleQuery }>('/appoint/docschedule_v2', {
     schema: {
+      response: { 200: envelope(docscheduleV2Data) },
       querystring: {
         type: 'object',
         required: ['start_date', 'end_date', 'hosp_id', 'department_id'],
@@ -384,6 +390,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   }
   app.get<{ Querystring: PeriodQuery }>('/appoint/docperiodtime', {
     schema: {
+      response: { 200: envelope(docperiodtimeData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'start_date', 'end_date', 'doctor_id'],
@@ -416,7 +423,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: SubmissionBody }>('/appoint/makeanappointment', {
     preHandler: app.requireUser,
-    schema: { body: submissionSchema },
+    schema: { response: { 200: envelope(makeanappointmentData) }, body: submissionSchema },
   }, async (req) => {
     const b = { ...req.body, patient_id_card: normalIdCode(req.body.patient_id_card) }
     assertOwnPerson(req, b.patient_id_card)
@@ -556,6 +563,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SubmissionBody | CheckInBody }>('/appoint/befregister', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(befregisterData) },
       body: {
         type: 'object',
         required: ['hosp_id'],
@@ -563,6 +571,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
           ...submissionProperties,
           doctor_id: optionalId,
           appointment_num: appointmentNum,
+          state: passedOnValue,
         },
       },
     },
@@ -592,10 +601,17 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SettlementBody }>('/appoint/register', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(postRegisterData) },
       body: {
         type: 'object',
         required: ['order_id', 'pay_type'],
         properties: {
+          // The pay screen posts the whole submission or check-in record with the payment fields.
+          ...passedOnFields(submissionProperties),
+          appointment_num: passedOnText(40),
+          state: passedOnValue,
+          payment_amount: passedOnValue,
+          ...paymentHandOver,
           order_id: { type: 'string', minLength: 1, maxLength: 40 },
           pay_type: { type: 'string', enum: [...PROVIDERS] },
           pay_man: optionalId,
@@ -646,6 +662,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { serial_number: string } }>('/appoint/regsta', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(regstaData) },
       querystring: { type: 'object', required: ['serial_number'], properties: { serial_number: { type: 'string', minLength: 1, maxLength: 64 } } },
     },
   }, async (req) => {
@@ -674,6 +691,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { hosp_id: number, order_id: string } }>('/appoint/singleregister', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(singleregisterData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'order_id'],
@@ -708,6 +726,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { patientIdCard: string, page?: number, pageSize?: number } }>('/appoint/register', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(getRegisterData) },
       querystring: {
         type: 'object',
         required: ['patientIdCard'],
@@ -738,6 +757,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { hosp_id: number, appointment_num: string } }>('/appoint/appointonelog', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(appointonelogData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'appointment_num'],
@@ -777,6 +797,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: LogQuery }>('/appoint/appointlog', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(appointlogData) },
       querystring: {
         type: 'object',
         required: ['patientIdCard', 'state'],
@@ -806,6 +827,7 @@ const appointRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Body: { hosp_id: number, appointment_num: string } }>('/appoint/cancelappointment', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(cancelappointmentData) },
       body: {
         type: 'object',
         required: ['hosp_id', 'appointment_num'],

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
+import { envelope } from '../lib/contract'
+import { articleData, articlesData, columnsData } from '../contract/article'
 
 interface ColumnsQuery { page?: number, pageSize?: number, module: number }
 interface ArticlesQuery {
@@ -26,6 +28,7 @@ const article: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: ColumnsQuery }>('/article/columns', {
     schema: {
+      response: { 200: envelope(columnsData) },
       querystring: {
         type: 'object',
         required: ['module'],
@@ -49,6 +52,7 @@ const article: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: ArticlesQuery }>('/article/articles', {
     schema: {
+      response: { 200: envelope(articlesData) },
       querystring: {
         type: 'object',
         properties: {
@@ -84,6 +88,7 @@ const article: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { id: number } }>('/article/article', {
     schema: {
+      response: { 200: envelope(articleData) },
       querystring: {
         type: 'object',
         required: ['id'],

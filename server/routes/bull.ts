@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
+import { envelope } from '../lib/contract'
+import { bulletinData, bulletinsData } from '../contract/bull'
 
 const id = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,11}$' }] }
 
@@ -22,6 +24,7 @@ const bull: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ListQuery }>('/bull/bulletins', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(bulletinsData) },
       querystring: {
         type: 'object',
         required: ['hosp_id'],
@@ -45,6 +48,7 @@ const bull: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: OneQuery }>('/bull/bulletin', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(bulletinData) },
       querystring: {
         type: 'object',
         required: ['id', 'hosp_id'],

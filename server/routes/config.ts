@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope'
+import { envelope } from '../lib/contract'
+import { getData } from '../contract/config'
 
 /** Settings the app may read; the config table may hold others that stay on the server. */
 const PUBLIC_SETTINGS = new Set(['pay_time'])
@@ -16,6 +18,7 @@ const configRoutes: FastifyPluginAsync = async (app) => {
   const setting = app.db.prepare('SELECT value FROM config WHERE name = ?')
   app.get<{ Querystring: { name: string } }>('/config/get', {
     schema: {
+      response: { 200: envelope(getData) },
       querystring: {
         type: 'object',
         required: ['name'],

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { RecordKind } from '../../src/common/consent'
 import { ageOn, maskedPhone, OWN_CONSENT_AGE, RECORD_KINDS } from '../../src/common/consent'
-import { envelope, listOf } from '../lib/contract'
+import { envelope, listOf, noData } from '../lib/contract'
 import { addDays, formatDateTime, isValidYmd } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { emit } from '../lib/events'
@@ -181,7 +181,7 @@ const consentRoutes: FastifyPluginAsync = async (app) => {
         required: ['id'],
         properties: { id: positiveInt, auth_code: text(16), kinds: kindsSchema, until: { anyOf: [ymd, { type: 'null' }] } },
       },
-      response: { 200: envelope() },
+      response: { 200: envelope(noData) },
     },
   }, async (req) => {
     const b = req.body
@@ -279,7 +279,7 @@ const consentRoutes: FastifyPluginAsync = async (app) => {
     preHandler: app.requireUser,
     schema: {
       body: { type: 'object', required: ['id'], properties: { id: positiveInt } },
-      response: { 200: envelope() },
+      response: { 200: envelope(noData) },
     },
   }, async (req) => {
     const row = byId.get(req.body.id) as ConsentRow | undefined

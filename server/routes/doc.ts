@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { paging } from '../lib/schema'
+import { envelope } from '../lib/contract'
+import { finddoctorData } from '../contract/doc'
 
 // Doctors' practising qualifications, public like the national register they come from: anyone
 // may look up the doctors of a hospital by name. The name matches as a part of the doctor's
@@ -37,6 +39,7 @@ const docRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: DoctorQuery }>('/doc/finddoctor', {
     schema: {
+      response: { 200: envelope(finddoctorData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'doctor_name'],

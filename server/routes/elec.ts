@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
 import { querySetSchema, readQuerySet, yuan } from './opc'
 import type { QuerySet } from './opc'
+import { envelope } from '../lib/contract'
+import { tiketsData } from '../contract/elec'
 
 // Electronic invoices of outpatient bills, as the fiscal invoice service issued them: a
 // patient's invoices at one hospital over a period, newest first, read with `mayRead`.
@@ -27,7 +29,7 @@ const elecRoutes: FastifyPluginAsync = async (app) => {
     ORDER BY sftime DESC, id DESC`)
   app.get<{ Querystring: QuerySet }>('/elec/tikets', {
     preHandler: app.requireUser,
-    schema: { querystring: querySetSchema },
+    schema: { response: { 200: envelope(tiketsData) }, querystring: querySetSchema },
   }, async (req) => {
     const rows = invoicesOf.all(readQuerySet(req, req.query, 'invoices', '电子发票')) as InvoiceRow[]
     return ok({

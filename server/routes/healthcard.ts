@@ -3,6 +3,8 @@ import { NATIONAL_NATIO } from '../../src/common/nationality'
 import { formatDateTime } from '../lib/dates'
 import { ok, refuse } from '../lib/envelope'
 import { idCode, positiveInt, text } from '../lib/schema'
+import { envelope } from '../lib/contract'
+import { createhealthcardData, delhealthcardData, findhealthcardData } from '../contract/healthcard'
 
 interface HolderParams {
   user_id: number
@@ -50,7 +52,7 @@ const healthcard: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: HolderParams }>('/healthcard/findhealthcard', {
     preHandler: app.requireUser,
-    schema: { querystring: { type: 'object', required: ['user_id'], properties: holderProperties } },
+    schema: { response: { 200: envelope(findhealthcardData) }, querystring: { type: 'object', required: ['user_id'], properties: holderProperties } },
   }, async (req) => {
     const holder = holderOf(req, req.query)
     const card = cardOf.get(holder.id_code) as { id_code: string } | undefined
@@ -60,6 +62,7 @@ const healthcard: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ClaimBody }>('/healthcard/createhealthcard', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(createhealthcardData) },
       body: {
         type: 'object',
         required: ['user_id', 'natio', 'natio_num', 'kosekiText', 'koseki', 'now_inText', 'now_in'],
@@ -96,7 +99,7 @@ const healthcard: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Body: HolderParams }>('/healthcard/delhealthcard', {
     preHandler: app.requireUser,
-    schema: { body: { type: 'object', required: ['user_id'], properties: holderProperties } },
+    schema: { response: { 200: envelope(delhealthcardData) }, body: { type: 'object', required: ['user_id'], properties: holderProperties } },
   }, async (req) => {
     const holder = holderOf(req, req.body)
     const gone = app.db.prepare('DELETE FROM health_cards WHERE id_code = ?').run(holder.id_code)

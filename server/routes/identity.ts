@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { envelope } from '../lib/contract'
-import { ok, refuse } from '../lib/envelope'
+import { Code, ok, refuse } from '../lib/envelope'
 import { idNumberTaken, markProved, MSG_ID_TAKEN } from '../lib/identity'
 import { isProved } from '../lib/ownership'
 import { text } from '../lib/schema'
@@ -82,7 +82,8 @@ const identityRoutes: FastifyPluginAsync = async (app) => {
           taken()
       })()
     }
-    return ok(null, '实名认证成功')
+    // The answer carries no data, as its response schema says.
+    return { code: Code.OK, msg: '实名认证成功' }
   })
 
   // The provider's side in the stand-in: the simulated sheet reports the person's face check.

@@ -4,6 +4,8 @@ import { ApiError, Code, ok, refuse } from '../lib/envelope'
 import { emit } from '../lib/events'
 import { positiveInt, text } from '../lib/schema'
 import { normalIdCode } from '../lib/idcode'
+import { envelope } from '../lib/contract'
+import { appArragesListData, appArragesListDetailsData, appPointOrdersData, appPointOrdersOverData, orderFindData, orderOneData, orderUpdateData } from '../contract/inoculation'
 import { MSG_PERIOD_OVER, periodIsOver } from '../lib/visitPeriod'
 
 // COVID-19 vaccination queue: the arrangements on offer, their periods, booking and cancelling
@@ -196,11 +198,11 @@ const inoculation: FastifyPluginAsync = async (app) => {
   }
 
   app.get('/inoculation/app_arrages_list', {
-    schema: { querystring: { type: 'object', properties: {} } },
+    schema: { response: { 200: envelope(appArragesListData) }, querystring: { type: 'object', properties: {} } },
   }, async () => ok(sql.arranges.all(today()) as ArrangeRow[]))
 
   app.get<{ Querystring: { id: number } }>('/inoculation/app_arrages_list_details', {
-    schema: { querystring: { type: 'object', required: ['id'], properties: { id: positiveInt } } },
+    schema: { response: { 200: envelope(appArragesListDetailsData) }, querystring: { type: 'object', required: ['id'], properties: { id: positiveInt } } },
   }, async (req) => {
     if (!sql.arrangeExists.get(req.query.id))
       return refuse.notFound('该接种安排不存在')
@@ -220,6 +222,7 @@ const inoculation: FastifyPluginAsync = async (app) => {
   app.post<{ Body: BookBody }>('/inoculation/app_point_orders', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(appPointOrdersData) },
       body: {
         type: 'object',
         required: ['time', 'point_id', 'user_id', 'arrage_id', 'arrage_detail_id'],
@@ -262,6 +265,7 @@ const inoculation: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { user_id: number, sta?: number } }>('/inoculation/order_find', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(orderFindData) },
       querystring: {
         type: 'object',
         required: ['user_id'],
@@ -278,7 +282,7 @@ const inoculation: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Body: { id: number } }>('/inoculation/app_point_orders_over', {
     preHandler: app.requireUser,
-    schema: { body: { type: 'object', required: ['id'], properties: { id: positiveInt } } },
+    schema: { response: { 200: envelope(appPointOrdersOverData) }, body: { type: 'object', required: ['id'], properties: { id: positiveInt } } },
   }, async (req) => {
     expire()
     const row = sql.ticket.get(req.body.id) as TicketRow | undefined
@@ -292,12 +296,12 @@ const inoculation: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: CheckParams }>('/inoculation/order_one', {
     preHandler: app.requireStaff,
-    schema: { querystring: checkSchema },
+    schema: { response: { 200: envelope(orderOneData) }, querystring: checkSchema },
   }, async req => ok(ticketOut(staffTicket(req.query)), '查询成功'))
 
   app.put<{ Body: CheckParams }>('/inoculation/order_update', {
     preHandler: app.requireStaff,
-    schema: { body: checkSchema },
+    schema: { response: { 200: envelope(orderUpdateData) }, body: checkSchema },
   }, async (req) => {
     const row = staffTicket(req.body)
     if (row.sta !== QUEUED)

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { placeAnswer, tileAnswer } from '../contract/map'
 import { invalidKey, mapTile, placeAround, placeText } from '../sim/map'
 
 interface PlaceQuery {
@@ -26,13 +27,13 @@ const placeQuery = {
  * envelope), and /sim/tiles draws the map view's tiles.
  */
 const mapRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: PlaceQuery }>('/sim/map/v3/place/text', { schema: { querystring: placeQuery } }, async (req) => {
+  app.get<{ Querystring: PlaceQuery }>('/sim/map/v3/place/text', { schema: { response: { 200: placeAnswer }, querystring: placeQuery } }, async (req) => {
     if (!req.query.key)
       return invalidKey()
     return placeText(app.db, req.query)
   })
 
-  app.get<{ Querystring: PlaceQuery }>('/sim/map/v3/place/around', { schema: { querystring: placeQuery } }, async (req) => {
+  app.get<{ Querystring: PlaceQuery }>('/sim/map/v3/place/around', { schema: { response: { 200: placeAnswer }, querystring: placeQuery } }, async (req) => {
     if (!req.query.key)
       return invalidKey()
     return placeAround(app.db, req.query)
@@ -40,6 +41,7 @@ const mapRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { z: number, x: number, y: number } }>('/sim/tiles/:z/:x/:y.png', {
     schema: {
+      response: { 200: tileAnswer },
       params: {
         type: 'object',
         required: ['z', 'x', 'y'],

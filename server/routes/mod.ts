@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
+import { envelope } from '../lib/contract'
+import { getModuleData, postModuleData } from '../contract/mod'
 
 /** One feature entry as the home screen shows it. */
 interface FeatureEntry {
@@ -52,6 +54,7 @@ const mod: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { user_id: number | string } }>('/mod/module', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(getModuleData) },
       querystring: { type: 'object', required: ['user_id'], properties: { user_id: userId } },
     },
   }, async (req) => {
@@ -63,6 +66,7 @@ const mod: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { user_id: number | string, mod_list: FeatureEntry[] } }>('/mod/module', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(postModuleData) },
       body: {
         type: 'object',
         required: ['user_id', 'mod_list'],

@@ -11,6 +11,8 @@ import { closeSimPayments, createSimPayment, PROVIDERS, registerPaidHandler } fr
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
 import { periodEnd, periodOf } from '../lib/period'
+import { envelope } from '../lib/contract'
+import { findprescriptsData, findpresnopayData, findprespayedData, findprespayedinfoData, findrecordsData, opcsettlementData, paypresData } from '../contract/opc'
 
 // The outpatient billing of the hospitals: the prescriptions a patient still has to pay, the
 // order that pays one (settled through the payment provider), the bills paid or refunded with
@@ -240,7 +242,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     ORDER BY p.clinical_time DESC, p.id DESC`)
   app.get<{ Querystring: QuerySet }>('/opc/findprescripts', {
     preHandler: app.requireUser,
-    schema: { querystring: querySetSchema },
+    schema: { response: { 200: envelope(findprescriptsData) }, querystring: querySetSchema },
   }, async (req) => {
     const rows = unpaidOf.all(readQuerySet(req, req.query, 'payments', '待缴费处方')) as (PrescriptionRow & { total_fen: number })[]
     return ok({
@@ -258,6 +260,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PrescriptionQuery }>('/opc/findpresnopay', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(findpresnopayData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'prescription'],
@@ -288,6 +291,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: PayPresBody }>('/opc/paypres', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(paypresData) },
       body: {
         type: 'object',
         required: ['hosp_id', 'patient_id_card', 'prescription'],
@@ -325,6 +329,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SettlementBody }>('/opc/opcsettlement', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(opcsettlementData) },
       body: {
         type: 'object',
         required: ['hosp_id', 'patient_id_card', 'order_id', 'payment_amount', 'pay_man', 'pay_type'],
@@ -383,7 +388,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   const paidBy = db.prepare('SELECT 1 FROM sim_payments WHERE order_code = ? AND user_id = ?')
   app.get<{ Querystring: QuerySet }>('/opc/findprespayed', {
     preHandler: app.requireUser,
-    schema: { querystring: querySetSchema },
+    schema: { response: { 200: envelope(findprespayedData) }, querystring: querySetSchema },
   }, async (req) => {
     const set = checkedQuerySet(req, req.query)
     const basis = readOrOwn(req, set.idCard, 'payments', { record: `缴费记录 ${set.from}至${set.to}` })
@@ -407,6 +412,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { hosp_id: number, invoice_no: string } }>('/opc/findprespayedinfo', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(findprespayedinfoData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'invoice_no'],
@@ -441,7 +447,7 @@ const opcRoutes: FastifyPluginAsync = async (app) => {
     ORDER BY clinical_time DESC, id DESC`)
   app.get<{ Querystring: QuerySet }>('/opc/findrecords', {
     preHandler: app.requireUser,
-    schema: { querystring: querySetSchema },
+    schema: { response: { 200: envelope(findrecordsData) }, querystring: querySetSchema },
   }, async (req) => {
     const rows = visitsOf.all(readQuerySet(req, req.query, 'visits', '就诊记录')) as { department: string, doctor: string, clinical_time: string, patient_no: string, patient_id_card: string, money_fen: number }[]
     return ok({

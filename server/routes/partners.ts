@@ -5,6 +5,8 @@ import { ok, refuse } from '../lib/envelope'
 import { assertOwnUserId } from '../lib/ownership'
 import { personOnFile } from '../lib/people'
 import { checkCode } from '../lib/smscode'
+import { envelope } from '../lib/contract'
+import { createpartnerData, delpartnerData } from '../contract/partners'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -22,6 +24,7 @@ const partners: FastifyPluginAsync = async (app) => {
   app.post<{ Body: CreateBody }>('/user/createpartner', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(createpartnerData) },
       body: {
         type: 'object',
         required: ['real_name', 'phone', 'id_code', 'auth_code', 'relate', 'part_id'],
@@ -72,6 +75,7 @@ const partners: FastifyPluginAsync = async (app) => {
   app.delete<{ Querystring: { id: number } }>('/user/delpartner', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(delpartnerData) },
       querystring: {
         type: 'object',
         required: ['id'],

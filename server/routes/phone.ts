@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../lib/envelope'
 import { pageOf } from '../lib/paging'
 import { paging, positiveInt, text } from '../lib/schema'
+import { envelope } from '../lib/contract'
+import { findphoneData, findphoneclassData } from '../contract/phone'
 
 interface PhoneQuery {
   page?: number
@@ -14,7 +16,7 @@ interface PhoneQuery {
 /** The phone book of useful numbers, by category. Public: it holds nobody's own data. */
 const phone: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { state?: number } }>('/phone/findphoneclass', {
-    schema: { querystring: { type: 'object', properties: { state: { type: 'integer', minimum: -1, maximum: 1 } } } },
+    schema: { response: { 200: envelope(findphoneclassData) }, querystring: { type: 'object', properties: { state: { type: 'integer', minimum: -1, maximum: 1 } } } },
   }, async (req) => {
     // -1 asks for the categories of every state.
     const state = req.query.state ?? -1
@@ -26,6 +28,7 @@ const phone: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: PhoneQuery }>('/phone/findphone', {
     schema: {
+      response: { 200: envelope(findphoneData) },
       querystring: {
         type: 'object',
         required: ['class_id'],

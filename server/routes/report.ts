@@ -6,6 +6,7 @@ import { envelope } from '../lib/contract'
 import { ok, refuse } from '../lib/envelope'
 import { mayRead } from '../lib/ownership'
 import { periodEnd, periodOf } from '../lib/period'
+import { findassaysData, findinspectsData } from '../contract/report'
 
 // A patient's reports at one hospital over a period: inspection reports and test reports with
 // their items. Reading them is asked of `mayRead`: the patient's own proved account, a guardian,
@@ -121,7 +122,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
     FROM report_inspections
     WHERE hospital_id = @hosp AND patient_id_card = @idCard AND substr(inspection_date, 1, 10) BETWEEN @from AND @to
     ORDER BY inspection_date DESC, id DESC`)
-  app.get<{ Querystring: ReportQuery }>('/report/findinspects', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
+  app.get<{ Querystring: ReportQuery }>('/report/findinspects', { preHandler: app.requireUser, schema: { response: { 200: envelope(findinspectsData) }, querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
     const period = periodOf(q)
@@ -146,7 +147,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
   // The items of the listed reports in one query: the ids travel as one JSON array parameter.
   const itemsOf = db.prepare(`SELECT assay_id, test_item, test_result, flag, unit, reference FROM report_assay_items
     WHERE assay_id IN (SELECT value FROM json_each(?)) ORDER BY assay_id, sort, id`)
-  app.get<{ Querystring: ReportQuery }>('/report/findassays', { preHandler: app.requireUser, schema: { querystring } }, async (req) => {
+  app.get<{ Querystring: ReportQuery }>('/report/findassays', { preHandler: app.requireUser, schema: { response: { 200: envelope(findassaysData) }, querystring } }, async (req) => {
     const q = req.query
     const idCode = q.patient_id_card.trim().toUpperCase()
     const period = periodOf(q)

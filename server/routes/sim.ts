@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse } from '../lib/envelope'
 import { confirmSimPayment, orderCodeFromPayParam, PROVIDERS } from '../sim/payment'
 import type { Provider } from '../sim/payment'
+import { envelope } from '../lib/contract'
+import { notifyData } from '../contract/sim'
 
 interface NotifyBody {
   provider: Provider
@@ -17,6 +19,7 @@ const simRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: NotifyBody }>('/sim/pay/notify', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(notifyData) },
       body: {
         type: 'object',
         required: ['provider'],

@@ -6,6 +6,7 @@ import { minutesUntil } from '../lib/limits'
 import { assertOwnUserId } from '../lib/ownership'
 import { hashPasswordAsync, needsRehash, verifyPasswordAsync } from '../lib/passwords'
 import { positiveInt } from '../lib/schema'
+import { loginData, partnersData } from '../contract/user'
 
 interface LoginBody {
   phone: string
@@ -38,6 +39,7 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LoginBody }>('/user/login', {
     schema: {
+      response: { 200: envelope(loginData) },
       body: {
         type: 'object',
         required: ['phone', 'pass_word'],
@@ -161,6 +163,7 @@ const user: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { id: number } }>('/user/partners', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(partnersData) },
       querystring: { type: 'object', required: ['id'], properties: { id: positiveInt } },
     },
   }, async (req) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Clock } from '../lib/clock'
 import { assertBookable, bookPlace, hasBooking, patientName, periodFor, visitDate } from '../lib/booking'
 import type { PeriodRow } from '../lib/booking'
-import { envelope, listOf } from '../lib/contract'
+import { envelope, listOf, noData } from '../lib/contract'
 import { addDays, atShanghai, formatDate, formatDateTime } from '../lib/dates'
 import { emit, on } from '../lib/events'
 import type { EventMap } from '../lib/events'
@@ -11,6 +11,7 @@ import { ok, refuse } from '../lib/envelope'
 import { normalIdCode } from '../lib/idcode'
 import { assertOwnPerson, assertOwnRecord, assertOwnUserId } from '../lib/ownership'
 import { periodEnd } from '../lib/period'
+import { bookingContextPassedOn } from '../lib/schema'
 
 // The waiting list (候补挂号) of full periods within the booking window, and the release time
 // of new days (放号).
@@ -164,6 +165,7 @@ const joinSchema = {
     patient_phone: { type: 'string', pattern: '^(1[3-9][0-9]{9})?$' },
     patient_id_card: { type: 'string', minLength: 1, maxLength: 32 },
     pay_man: optionalId,
+    ...bookingContextPassedOn,
   },
 } as const
 
@@ -320,7 +322,7 @@ const waitlistRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Body: { id: number } }>('/appoint/waitlist', {
     preHandler: app.requireUser,
-    schema: { body: byIdSchema, response: { 200: envelope() } },
+    schema: { body: byIdSchema, response: { 200: envelope(noData) } },
   }, async (req) => {
     ownWait(req, req.body.id)
     sweep()

@@ -9,6 +9,8 @@ import { createSimPayment, PROVIDERS, registerPaidHandler } from '../sim/payment
 import type { PaidHandler, Provider } from '../sim/payment'
 import { normalIdCode } from '../lib/idcode'
 import { periodEnd, periodOf } from '../lib/period'
+import { envelope } from '../lib/contract'
+import { findadvancedepositData, findwarddetalData, findwardrecordsData, prepaygolddepositsData } from '../contract/ward'
 
 // The ward: a patient's inpatient stays, the deposit payments and the daily costs of a stay,
 // and the deposit top-up settled through the payment provider. Every stay belongs to the
@@ -201,6 +203,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: RecordsQuery }>('/ward/findwardrecords', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(findwardrecordsData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'patient_id_card', 'start_date', 'end_date', 'state'],
@@ -231,6 +234,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: StayQuery }>('/ward/findadvancedeposit', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(findadvancedepositData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'hospital_number'],
@@ -258,6 +262,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: CostQuery }>('/ward/findwarddetal', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(findwarddetalData) },
       querystring: {
         type: 'object',
         required: ['hosp_id', 'hospital_number', 'start_date', 'end_date'],
@@ -279,6 +284,7 @@ const wardRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: DepositBody }>('/ward/prepaygolddeposits', {
     preHandler: app.requireUser,
     schema: {
+      response: { 200: envelope(prepaygolddepositsData) },
       body: {
         type: 'object',
         required: ['hosp_id', 'hospital_number', 'pay_man', 'payment_amount', 'pay_type'],

@@ -47,6 +47,10 @@ const querySet = (ids: Ids) => ({ hosp_id: 1, ...period, patient_id_card: ids.id
 const ROUTES: Record<string, { access: Access, foreign?: Call }> = {
   'GET /images/*': { access: 'anyone' },
   'GET /*': { access: 'anyone' },
+  'GET /openapi.json': { access: 'anyone' },
+  'GET /docs': { access: 'anyone' },
+  'GET /docs/reference.js': { access: 'anyone' },
+  'GET /docs/ui/*': { access: 'anyone' },
   'POST /user/login': { access: 'anyone' },
   'POST /user/logout': { access: 'anyone' },
   'GET /user/smsauth': { access: 'anyone' },
@@ -212,6 +216,12 @@ describe('the route access table', () => {
     const registered = new Set(app.registeredRoutes.filter(r => r.method !== 'HEAD').map(r => key(r.method, r.url)))
     expect([...registered].filter(k => !(k in ROUTES))).toEqual([])
     expect(Object.keys(ROUTES).filter(k => !registered.has(k))).toEqual([])
+  })
+
+  it('agrees with the published contract on which routes need the token and which the staff right', () => {
+    const expected = { 'anyone': 'anyone', 'signed-in': 'signed-in', 'owner': 'signed-in', 'staff': 'staff' } as const
+    const disagree = Object.entries(ROUTES).filter(([k, r]) => app.routeAccess.get(k) !== expected[r.access]).map(([k]) => k)
+    expect(disagree).toEqual([])
   })
 
   it.each([...routesOf('signed-in'), ...routesOf('owner'), ...routesOf('staff')])('%s answers 401 without a token', async (k) => {

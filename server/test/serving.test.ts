@@ -87,3 +87,40 @@ describe('isHashedAsset', () => {
     expect(isHashedAsset(path)).toBe(hashed)
   })
 })
+
+describe('the contract in development', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildApp({ dbFile: ':memory:', serveContract: true })
+  })
+  afterAll(() => app.close())
+
+  it('serves the committed document at /openapi.json', async () => {
+    const res = await app.inject({ method: 'GET', url: '/openapi.json' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.body).toBe(readFileSync(new URL('../../docs/openapi.json', import.meta.url), 'utf8'))
+  })
+
+  it('serves the reference page with the app\'s own security headers, loading only its own origin\'s files', async () => {
+    const page = await app.inject({ method: 'GET', url: '/docs' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain('script-src \'self\'')
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    const sources = [...page.body.matchAll(/(?:src|href)="([^"]+)"/g)].map(m => m[1]!).filter(s => !s.startsWith('data:'))
+    expect(sources.every(s => s.startsWith('/docs/'))).toBe(true)
+    for (const url of sources)
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200)
+  })
+
+  it('serves none of the renderer package\'s other files', async () => {
+    expect((await app.inject({ method: 'GET', url: '/docs/ui/index.html' })).statusCode).toBe(404)
+  })
+
+  it('serves neither in production', async () => {
+    const production = await buildApp({ dbFile: ':memory:', serveContract: false })
+    expect((await production.inject({ method: 'GET', url: '/openapi.json' })).statusCode).toBe(404)
+    expect((await production.inject({ method: 'GET', url: '/docs/reference.js' })).statusCode).toBe(404)
+    await production.close()
+  })
+})
