@@ -90,7 +90,7 @@ test('a member without an account consents through the code sent to their phone,
   // A wrong code is refused and changes nothing.
   await refused.getByPlaceholder('请输入成员收到的验证码').fill('000000')
   await refused.getByRole('button', { name: '确认授权' }).click()
-  await expect(page.getByText('验证码错误或已过期')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('验证码错误或已过期')).toBeVisible()
   await expect(refused).toBeVisible()
   // The right one: the stand-in's SMS outbox holds it (the member would read it out).
   const code = (backend.app as unknown as { sms: { latest: (p: string) => string | undefined } }).sms.latest('13800138002')!

@@ -93,7 +93,7 @@ test.describe('候补挂号', () => {
     const box = (await remind.boundingBox())!
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
     await remind.click()
-    await expect(page.getByText('放号提醒仅在手机App中可用，请在手机App中设置')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('放号提醒仅在手机App中可用，请在手机App中设置')).toBeVisible()
   })
 })
 
